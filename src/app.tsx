@@ -1,0 +1,3 @@
+export function VanteloApp() {
+  return <main>Vantelo</main>;
+}

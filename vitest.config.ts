@@ -1,0 +1,46 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Date code is tested where clocks change.
+process.env.TZ = 'Europe/Paris';
+
+const inlineDeps = ['@material/material-color-utilities'];
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'jsdom',
+          globals: true,
+          include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'functions/src/**/*.test.ts'],
+          exclude: ['**/*.emu.test.{ts,tsx}', '**/node_modules/**'],
+          setupFiles: ['./src/test/setup-dom.ts'],
+          server: { deps: { inline: inlineDeps } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'emu',
+          environment: 'node',
+          globals: true,
+          include: [
+            'src/**/*.emu.test.{ts,tsx}',
+            'tests/**/*.emu.test.ts',
+            'functions/src/**/*.emu.test.ts',
+          ],
+          exclude: ['**/node_modules/**'],
+          // One emulator, shared state: files run one after another.
+          fileParallelism: false,
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+          server: { deps: { inline: inlineDeps } },
+        },
+      },
+    ],
+  },
+});
