@@ -1,5 +1,6 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { installEmulatorTestHooks } from './emulator-test-hooks.ts';
 import { firebaseSettings } from './firebase-config.ts';
 
 /** Emulator ports, as in firebase.json. */
@@ -27,9 +28,9 @@ export function onEmulator<T extends object>(client: T, connect: (host: string) 
 }
 
 export function defaultAuth(): Auth {
-  return onEmulator(getAuth(defaultFirebaseApp()), (host) =>
-    connectAuthEmulator(getAuth(defaultFirebaseApp()), `http://${host}:${EMULATOR_PORTS.auth}`, {
-      disableWarnings: true,
-    }),
-  );
+  const auth = getAuth(defaultFirebaseApp());
+  return onEmulator(auth, (host) => {
+    connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
+    installEmulatorTestHooks(auth);
+  });
 }
