@@ -1,0 +1,61 @@
+// Emulator state for browser journeys: clearing, reading documents, signing the page in.
+import type {} from '../../src/core/providers/emulator-test-hooks.ts';
+import type { Page } from '@playwright/test';
+
+const PROJECT_ID = 'demo-vantelo';
+const FIRESTORE = 'http://127.0.0.1:8080';
+const AUTH = 'http://127.0.0.1:9099';
+const DOCUMENTS = `projects/${PROJECT_ID}/databases/(default)/documents`;
+
+export async function clearAuth(): Promise<void> {
+  await fetch(`${AUTH}/emulator/v1/projects/${PROJECT_ID}/accounts`, { method: 'DELETE' });
+}
+
+/** Removes every document but the seeded service areas. */
+export async function clearUserData(collections: readonly string[]): Promise<void> {
+  for (const collection of collections) {
+    for (const name of await listDocumentNames(collection)) {
+      await fetch(`${FIRESTORE}/v1/${name}`, {
+        method: 'DELETE',
+        headers: { Authorization: 'Bearer owner' },
+      });
+    }
+  }
+}
+
+async function listDocumentNames(collection: string): Promise<string[]> {
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}/${collection}?pageSize=1000`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  const body = (await res.json()) as { documents?: { name: string }[] };
+  return (body.documents ?? []).map((d) => d.name);
+}
+
+/** A document as the REST API gives it (typed values), or null when missing. */
+export async function readDocument(path: string): Promise<Record<string, unknown> | null> {
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}/${path}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (res.status === 404) return null;
+  const body = (await res.json()) as { fields?: Record<string, unknown> };
+  return body.fields ?? {};
+}
+
+export interface TestAccount {
+  sub: string;
+  email: string;
+  name?: string;
+}
+
+/**
+ * Signs the page in as a Google account of the Auth emulator (created on first use) and
+ * returns its uid. The page must have the app loaded.
+ */
+export async function signIn(page: Page, account: TestAccount): Promise<string> {
+  await page.waitForFunction(() => window.__vanteloTest !== undefined);
+  return page.evaluate((a) => window.__vanteloTest!.signInWithGoogle(a), account);
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => window.__vanteloTest!.signOut());
+}

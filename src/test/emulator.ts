@@ -1,0 +1,99 @@
+// Test helpers for code that runs against the Firebase emulators (project demo-vantelo).
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  GoogleAuthProvider,
+  getAuth,
+  signInWithCredential,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
+
+export const PROJECT_ID = 'demo-vantelo';
+export const HOST = '127.0.0.1';
+export const PORTS = { auth: 9099, firestore: 8080, functions: 5001, storage: 9199 } as const;
+
+/** True when the Storage emulator runs with its real rules runtime. */
+export const storageRulesEnforced = process.env.STORAGE_RULES_ENFORCED === 'true';
+
+async function expectOk(res: Response, what: string): Promise<void> {
+  if (!res.ok) throw new Error(`${what} failed: ${res.status} ${await res.text()}`);
+}
+
+export async function clearFirestore(): Promise<void> {
+  const res = await fetch(
+    `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+  await expectOk(res, 'Clearing Firestore');
+}
+
+export async function clearAuth(): Promise<void> {
+  const res = await fetch(
+    `http://${HOST}:${PORTS.auth}/emulator/v1/projects/${PROJECT_ID}/accounts`,
+    { method: 'DELETE' },
+  );
+  await expectOk(res, 'Clearing Auth');
+}
+
+export interface TestFirebase {
+  app: FirebaseApp;
+  firestore: Firestore;
+  auth: Auth;
+  storage: FirebaseStorage;
+  functions: Functions;
+  dispose(): Promise<void>;
+}
+
+let counter = 0;
+
+/** A Firebase app of its own, connected to the emulators. Dispose it after the file's tests. */
+export function createTestFirebase(name = `test-${process.pid}-${++counter}`): TestFirebase {
+  const app = initializeApp(
+    {
+      apiKey: 'demo-api-key',
+      projectId: PROJECT_ID,
+      authDomain: `${PROJECT_ID}.firebaseapp.com`,
+      storageBucket: `${PROJECT_ID}.appspot.com`,
+      appId: '1:000000000000:web:0000000000000000',
+    },
+    name,
+  );
+  const firestore = getFirestore(app);
+  connectFirestoreEmulator(firestore, HOST, PORTS.firestore);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${HOST}:${PORTS.auth}`, { disableWarnings: true });
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, HOST, PORTS.storage);
+  const functions = getFunctions(app, 'europe-west1');
+  connectFunctionsEmulator(functions, HOST, PORTS.functions);
+  return {
+    app,
+    firestore,
+    auth,
+    storage,
+    functions,
+    async dispose() {
+      await terminate(firestore);
+      await deleteApp(app);
+    },
+  };
+}
+
+/** Signs in through the Auth emulator with an unsigned Google id token; the emulator picks the uid. */
+export async function signInTestUser(
+  auth: Auth,
+  claims: { sub: string; email: string; name?: string },
+): Promise<User> {
+  const token = JSON.stringify({ email_verified: true, ...claims });
+  const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(token));
+  return user;
+}
