@@ -47,16 +47,17 @@ const steps = [
   command.map(quote).join(' '),
 ];
 const firebase = join(ROOT, 'node_modules/.bin/firebase');
-const result = spawnSync(
+const exec = [
   firebase,
-  [
-    'emulators:exec',
-    '--project',
-    PROJECT_ID,
-    '--only',
-    prepared.only.join(','),
-    steps.join(' && '),
-  ],
-  { cwd: ROOT, env: prepared.env, stdio: 'inherit' },
-);
+  'emulators:exec',
+  '--project',
+  PROJECT_ID,
+  '--only',
+  prepared.only.join(','),
+  steps.join(' && '),
+];
+// The emulators use fixed ports: runs from several checkouts of this machine take turns.
+const hasFlock = spawnSync('sh', ['-c', 'command -v flock']).status === 0;
+const [cmd, ...args] = hasFlock ? ['flock', '/tmp/vantelo-emulators.lock', ...exec] : exec;
+const result = spawnSync(cmd!, args, { cwd: ROOT, env: prepared.env, stdio: 'inherit' });
 process.exit(result.status ?? 1);
