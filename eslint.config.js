@@ -79,12 +79,18 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
-  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  { files: ['eslint.config.js', 'e2e/support/*.js'], ...tseslint.configs.disableTypeChecked },
+  // Served to the browser as a plain script.
+  {
+    files: ['e2e/support/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+    rules: { '@typescript-eslint/no-this-alias': 'off' },
+  },
   {
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['eslint.config.js'],
+          allowDefaultProject: ['eslint.config.js', 'e2e/support/*.js'],
         },
         tsconfigRootDir: import.meta.dirname,
       },
