@@ -1,0 +1,2 @@
+// Inter is bundled with the app (variable weights, loaded per script subset on demand).
+import '@fontsource-variable/inter';
