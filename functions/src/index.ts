@@ -5,3 +5,4 @@ initializeApp();
 setGlobalOptions({ region: 'europe-west1' });
 
 export { ping } from './ping.js';
+export { deleteAccount } from './delete-account.js';

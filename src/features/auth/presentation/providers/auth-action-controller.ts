@@ -1,0 +1,45 @@
+import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { authRepositoryProvider } from '../../../../core/providers/auth-repository-provider.ts';
+import { AsyncValue } from '../../../../core/utils/async-value.ts';
+import type { AuthRepository } from '../../../../data/repositories/auth-repository.ts';
+
+const IDLE: AsyncValue<void> = AsyncValue.data(undefined);
+
+const stateAtom = atom<AsyncValue<void>>(IDLE);
+
+/**
+ * The state of the account actions: idle (data), loading, or error carrying what was raised
+ * (a Failure, or the authentication client's own error for a failed sign-out).
+ */
+export const authActionControllerProvider: Atom<AsyncValue<void>> = atom((get) => get(stateAtom));
+
+type Action = WritableAtom<null, [], Promise<void>>;
+
+function action(run: (repository: AuthRepository) => Promise<void>): Action {
+  return atom(null, async (get: Getter, set: Setter) => {
+    set(stateAtom, AsyncValue.loading());
+    try {
+      await run(get(authRepositoryProvider));
+      set(stateAtom, IDLE);
+    } catch (error) {
+      set(stateAtom, AsyncValue.error(error));
+    }
+  });
+}
+
+/**
+ * The three account actions; each completes once the state has settled:
+ * `await store.set(AuthActionController.signOut)`, or `useSetAtom(...)` in a screen.
+ */
+export const AuthActionController = {
+  signInWithGoogle: action(async (repository) => {
+    const result = await repository.signInWithGoogle();
+    // A closed Google dialog (null) is not an error.
+    if (result !== null && !result.ok) throw result.failure;
+  }),
+  signOut: action((repository) => repository.signOut()),
+  deleteAccount: action(async (repository) => {
+    const result = await repository.deleteAccount();
+    if (!result.ok) throw result.failure;
+  }),
+} as const;
