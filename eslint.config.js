@@ -31,13 +31,21 @@ const layers = [
     'src/core/firestore',
     'src/core/theme',
     'src/core/views/!(main-shell.*)',
+    // The route table and name→path helper: screens navigate by name.
+    'src/core/router/routes.*',
     'src/platform',
   ],
   ['src/models'],
   ['src/data'],
   ['src/core/providers', 'src/core/services'],
   ['src/features'],
-  ['src/core/router', 'src/core/views/main-shell.*', 'src/app*', 'src/bootstrap*', 'src/main*'],
+  [
+    'src/core/router/!(routes.*)',
+    'src/core/views/main-shell.*',
+    'src/app*',
+    'src/bootstrap*',
+    'src/main*',
+  ],
 ];
 
 /** @param {string[]} paths */

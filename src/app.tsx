@@ -1,3 +1,31 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { installAppTestHooks } from './app-test-hooks.ts';
+import { firebaseSettings } from './core/providers/firebase-config.ts';
+import { brightnessProvider } from './core/providers/theme-mode-provider.ts';
+import { appRouterProvider } from './core/router/app-router.tsx';
+import { AppTheme } from './core/theme/app-theme.ts';
+import { SnackbarProvider } from './core/views/snackbar.tsx';
+
 export function VanteloApp() {
-  return <main>Vantelo</main>;
+  const router = useAtomValue(appRouterProvider);
+  const theme = useAtomValue(brightnessProvider) === 'dark' ? AppTheme.dark : AppTheme.light;
+
+  const store = useStore();
+  useEffect(() => {
+    if (firebaseSettings().emulatorHost === null) return;
+    return installAppTestHooks(router, store);
+  }, [router, store]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline enableColorScheme />
+      <SnackbarProvider>
+        <RouterProvider router={router} />
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
 }

@@ -1,6 +1,7 @@
-import { createRoot } from 'react-dom/client';
-import { VanteloApp } from './app.tsx';
+import { bootstrap } from './bootstrap.ts';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Missing #root element');
-createRoot(container).render(<VanteloApp />);
+export function main(): Promise<void> {
+  return bootstrap();
+}
+
+void main();
