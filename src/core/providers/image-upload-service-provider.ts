@@ -1,0 +1,9 @@
+import type { ImageUploadService } from '../services/image-upload-service.ts';
+import { FirebaseImageUploadService } from '../services/image-upload-service.ts';
+import { plainProvider, type PlainProvider } from '../utils/provider-factories.ts';
+import { firebaseStorageProvider } from './firebase-providers.ts';
+
+export const imageUploadServiceProvider: PlainProvider<ImageUploadService> =
+  plainProvider<ImageUploadService>(
+    (get) => new FirebaseImageUploadService(get(firebaseStorageProvider)),
+  );

@@ -1,0 +1,51 @@
+import {
+  addDoc,
+  collection,
+  limit,
+  orderBy,
+  query,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Observable } from 'rxjs';
+import type { Outcome } from '../../core/errors/outcome.ts';
+import { CODES_WITHOUT_DEADLINE, guard } from '../../core/firestore/error-mapping.ts';
+import { withModelConverter } from '../../core/firestore/model-converter.ts';
+import { PhotoModel } from '../../models/photo-model.ts';
+import { watchList } from '../../core/firestore/live-query.ts';
+
+/** How many photos of an area are listed. */
+export const AREA_PHOTOS_LIMIT = 30;
+
+export interface PhotoRepository {
+  /** The area's latest photos, newest first, whatever their moderation state. */
+  watchAreaPhotos(areaId: string): Observable<PhotoModel[]>;
+  /** Adds the photo record and returns it with the new document id. */
+  uploadPhotoRecord(photo: PhotoModel): Promise<Outcome<PhotoModel>>;
+}
+
+export class FirestorePhotoRepository implements PhotoRepository {
+  constructor(private readonly firestore: Firestore) {}
+
+  private get photos() {
+    return withModelConverter(collection(this.firestore, 'photos'), PhotoModel.converter);
+  }
+
+  watchAreaPhotos(areaId: string): Observable<PhotoModel[]> {
+    return watchList(
+      query(
+        this.photos,
+        where('areaId', '==', areaId),
+        orderBy('createdAt', 'desc'),
+        limit(AREA_PHOTOS_LIMIT),
+      ),
+    );
+  }
+
+  uploadPhotoRecord(photo: PhotoModel): Promise<Outcome<PhotoModel>> {
+    return guard(CODES_WITHOUT_DEADLINE, async () => {
+      const ref = await addDoc(this.photos, photo);
+      return photo.copyWith({ id: ref.id });
+    });
+  }
+}

@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { doc, setDoc, setLogLevel } from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { storageRulesEnforced } from '../src/test/emulator.ts';
+
+setLogLevel('silent');
+
+if (!storageRulesEnforced) {
+  console.log(
+    'SKIPPED: storage rules tests — the Storage emulator runs here without its rules runtime, ' +
+      'so storage rules are not enforced.',
+  );
+}
+
+const MB = 1024 * 1024;
+const picture = (size = 16) => new Uint8Array(size);
+
+type Storage = ReturnType<RulesTestContext['storage']>;
+
+const put = (storage: Storage, path: string, data = picture(), contentType = 'image/jpeg') =>
+  storage.ref(path).put(data, { contentType }).then();
+const read = (storage: Storage, path: string) =>
+  storage.ref(path).getMetadata() as Promise<unknown>;
+const remove = (storage: Storage, path: string) => storage.ref(path).delete();
+
+describe.runIf(storageRulesEnforced)('storage rules', () => {
+  let env: RulesTestEnvironment;
+  const as = (uid: string) => env.authenticatedContext(uid).storage();
+  const anonymous = () => env.unauthenticatedContext().storage();
+
+  beforeAll(async () => {
+    env = await initializeTestEnvironment({
+      projectId: 'demo-vantelo',
+      firestore: { host: '127.0.0.1', port: 8080 },
+      storage: { host: '127.0.0.1', port: 9199, rules: readFileSync('storage.rules', 'utf8') },
+    });
+  });
+  beforeEach(async () => {
+    await env.clearStorage();
+    await env.clearFirestore();
+  });
+  afterAll(() => env.cleanup());
+
+  describe.each(['visits/alice/1711760400000.jpg', 'avatars/alice/photo.jpg'])(
+    'a picture at %s',
+    (path) => {
+      it('is written by its owner, and read by any signed-in user only', async () => {
+        await assertSucceeds(put(as('alice'), path));
+        await assertSucceeds(put(as('alice'), path, picture(32)));
+        await assertSucceeds(read(as('bob'), path));
+        await assertFails(read(anonymous(), path));
+      });
+
+      it('is refused to anyone else', async () => {
+        await assertFails(put(as('bob'), path));
+        await assertFails(put(anonymous(), path));
+      });
+
+      it('is refused when it is not an image or too large', async () => {
+        await assertFails(put(as('alice'), path, picture(), 'text/html'));
+        await assertFails(put(as('alice'), path, picture(10 * MB)));
+        await assertSucceeds(put(as('alice'), path, picture(10 * MB - 1)));
+      });
+
+      it('is never deleted from the app, not even by its owner', async () => {
+        await assertSucceeds(put(as('alice'), path));
+        await assertFails(remove(as('alice'), path));
+      });
+    },
+  );
+
+  describe('a group picture', () => {
+    const path = 'groups/g1/photo.jpg';
+
+    beforeEach(() =>
+      env.withSecurityRulesDisabled((ctx) =>
+        setDoc(doc(ctx.firestore(), 'groups', 'g1'), { name: 'Les A7', adminIds: ['alice'] }),
+      ),
+    );
+
+    it('is written by an administrator of the group', async () => {
+      await assertSucceeds(put(as('alice'), path));
+      await assertSucceeds(read(as('bob'), path));
+    });
+
+    it('is refused to members who are not administrators, and to strangers', async () => {
+      await assertFails(put(as('bob'), path));
+      await assertFails(put(anonymous(), path));
+    });
+
+    it('is refused for a group that does not exist', async () => {
+      await assertFails(put(as('alice'), 'groups/g2/photo.jpg'));
+    });
+
+    it('is refused when it is not an image', async () => {
+      await assertFails(put(as('alice'), path, picture(), 'application/pdf'));
+    });
+  });
+
+  it('refuses every other path', async () => {
+    await assertFails(put(as('alice'), 'alice/photo.jpg'));
+    await assertFails(put(as('alice'), 'visits/alice/nested/1.jpg'));
+  });
+});
