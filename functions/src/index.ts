@@ -6,3 +6,13 @@ setGlobalOptions({ region: 'europe-west1' });
 
 export { ping } from './ping.js';
 export { deleteAccount } from './delete-account.js';
+export {
+  onFavoriteCreated,
+  onFavoriteDeleted,
+  onPhotoCreated,
+  onPhotoDeleted,
+  onReviewCreated,
+  onReviewDeleted,
+  onVisitCreated,
+  onVisitDeleted,
+} from './counters/counter-triggers.js';

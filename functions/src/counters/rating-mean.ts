@@ -1,0 +1,43 @@
+/** The seven criteria of a review, as stored in its "ratings" map. */
+export const REVIEW_CRITERIA = [
+  'cleanliness',
+  'restrooms',
+  'restaurant',
+  'serviceQuality',
+  'security',
+  'calm',
+  'accessibility',
+] as const;
+
+const MAX_RATING = 5;
+
+/** Sum of a review's seven marks; a missing or non-numeric mark counts 0, as the app reads it. */
+export function reviewMarkSum(ratings: unknown): number {
+  if (typeof ratings !== 'object' || ratings === null) return 0;
+  const marks = ratings as Record<string, unknown>;
+  return REVIEW_CRITERIA.reduce((sum, key) => {
+    const mark = marks[key];
+    return sum + (typeof mark === 'number' && Number.isFinite(mark) ? mark : 0);
+  }, 0);
+}
+
+/** A visit's own rating, or null when it gives none or one outside 0 to 5. */
+export function visitRating(rating: unknown): number | null {
+  return typeof rating === 'number' && rating >= 0 && rating <= MAX_RATING ? rating : null;
+}
+
+/**
+ * Mean of all ratings given to an area: each review counts once with the mean of its seven
+ * marks, each rated visit once with its rating. 0 when nobody rated the area.
+ */
+export function areaAverageRating(
+  reviewMarkSums: readonly number[],
+  visitRatings: readonly number[],
+): number {
+  const count = reviewMarkSums.length + visitRatings.length;
+  if (count === 0) return 0;
+  const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+  // One division at the end: whole marks give the exact mean, with no drift between recounts.
+  const n = REVIEW_CRITERIA.length;
+  return (sum(reviewMarkSums) + n * sum(visitRatings)) / (n * count);
+}

@@ -1,0 +1,374 @@
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  GeoPoint,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  type DocumentData,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { adminFirestore } from '../functions/src/admin-firestore.ts';
+import { POINTS } from '../functions/src/counters/points.ts';
+import { recountForSource } from '../functions/src/counters/recount-source.ts';
+import {
+  clearAuth,
+  clearFirestore,
+  createTestFirebase,
+  signInTestUser,
+} from '../src/test/emulator.ts';
+
+// The backend's own SDK reads the results and replays events, as the functions do.
+process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
+process.env.GCLOUD_PROJECT ??= 'demo-vantelo';
+
+const fb = createTestFirebase();
+const admin = adminFirestore();
+let env: RulesTestEnvironment;
+let uid: string;
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: 'demo-vantelo',
+    firestore: { host: '127.0.0.1', port: 8080 },
+  });
+});
+beforeEach(async () => {
+  await clearFirestore();
+  await clearAuth();
+  uid = (await signInTestUser(fb.auth, { sub: 'camille', email: 'camille@example.fr' })).uid;
+  await seed(`users/${uid}`, newUser());
+});
+afterAll(async () => {
+  await env.cleanup();
+  await fb.dispose();
+  await admin.terminate();
+});
+
+const HOUR = 60 * 60 * 1000;
+const t0 = new Date('2024-07-01T08:00:00+02:00').getTime();
+// One kilometre northwards is 1 / 111.195 of a degree on the mean sphere.
+const KM_IN_LATITUDE = 1 / 111.195;
+
+async function seed(path: string, data: DocumentData): Promise<void> {
+  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), data));
+}
+
+async function unseed(path: string): Promise<void> {
+  await env.withSecurityRulesDisabled((ctx) => deleteDoc(doc(ctx.firestore(), path)));
+}
+
+function newUser(stats: Record<string, number> = {}): DocumentData {
+  return {
+    displayName: 'Camille',
+    email: 'camille@example.fr',
+    photoUrl: null,
+    authProvider: 'google',
+    isAnonymous: false,
+    reputationScore: 0,
+    stats: {
+      visitedAreasCount: 0,
+      totalVisitsCount: 0,
+      favoritesCount: 0,
+      reviewsCount: 0,
+      photosCount: 0,
+      badgesCount: 0,
+      serviceContributionsCount: 0,
+      totalDistanceKm: 0,
+      regionsVisited: [],
+      departmentsVisited: [],
+      highwaysVisited: [],
+      ...stats,
+    },
+    visitedAreaIds: [],
+    fcmTokens: [],
+    notificationsEnabled: true,
+    createdAt: Timestamp.now(),
+    lastActiveAt: null,
+  };
+}
+
+function newArea(name: string, latitude: number, stats: Record<string, number> = {}): DocumentData {
+  return {
+    name,
+    highway: 'A7',
+    direction: 'nord',
+    department: 'Drôme',
+    region: 'Auvergne-Rhône-Alpes',
+    country: 'France',
+    location: new GeoPoint(latitude, 4.8),
+    services: { fuel: true },
+    likelyHasFuel: false,
+    stats: {
+      visitCount: 0,
+      favoriteCount: 0,
+      photoCount: 0,
+      reviewCount: 0,
+      averageRating: 0,
+      ...stats,
+    },
+    verified: false,
+    createdAt: Timestamp.now(),
+  };
+}
+
+/** Logs a visit through the client, as the log-visit screen does. */
+async function logVisit(areaId: string, atMs = t0, rating: number | null = null): Promise<string> {
+  const ref = await addDoc(collection(fb.firestore, 'visits'), {
+    userId: uid,
+    areaId,
+    areaName: areaId,
+    visitedAt: Timestamp.fromMillis(atMs),
+    validationMethod: 'manual',
+    location: null,
+    photoUrl: null,
+    comment: null,
+    rating,
+    createdAt: serverTimestamp(),
+  });
+  return ref.id;
+}
+
+function review(areaId: string, mark: number): DocumentData {
+  const ratings = Object.fromEntries(
+    [
+      'cleanliness',
+      'restrooms',
+      'restaurant',
+      'serviceQuality',
+      'security',
+      'calm',
+      'accessibility',
+    ].map((key) => [key, mark]),
+  );
+  return {
+    areaId,
+    userId: uid,
+    userName: 'Camille',
+    userPhotoUrl: null,
+    ratings,
+    comment: null,
+    photoUrls: [],
+    createdAt: Timestamp.now(),
+    updatedAt: null,
+    helpfulCount: 0,
+    reported: false,
+  };
+}
+
+function favorite(areaId: string): DocumentData {
+  return { userId: uid, areaId, areaName: areaId, createdAt: Timestamp.now() };
+}
+
+async function read(path: string): Promise<DocumentData | undefined> {
+  return (await admin.doc(path).get()).data();
+}
+
+/** Polls until `done` holds for what `path` reads; triggers take a second or two. */
+async function waitFor(
+  path: string,
+  done: (data: DocumentData | undefined) => boolean,
+  timeoutMs = 20_000,
+): Promise<DocumentData> {
+  const deadline = Date.now() + timeoutMs;
+  let last: DocumentData | undefined;
+  while (Date.now() < deadline) {
+    last = await read(path);
+    if (done(last)) return last ?? {};
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(
+    `${path} did not settle within ${timeoutMs} ms; last read: ${JSON.stringify(last)}`,
+  );
+}
+
+const stat = (key: string) => (data: DocumentData | undefined) =>
+  (data?.stats as Record<string, unknown> | undefined)?.[key];
+const millis = (t: unknown) => (t as { toMillis(): number }).toMillis();
+const userPath = () => `users/${uid}`;
+
+describe('counters of visits', () => {
+  it('counts a visit for the area and the user, a second one at the same area once more', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await logVisit('tain');
+
+    const area = await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
+    expect(area.stats).toMatchObject({ visitCount: 1, reviewCount: 0, averageRating: 0 });
+    const user = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
+    expect(user).toMatchObject({
+      visitedAreaIds: ['tain'],
+      reputationScore: POINTS.visit,
+      stats: {
+        visitedAreasCount: 1,
+        totalVisitsCount: 1,
+        totalDistanceKm: 0,
+        regionsVisited: ['Auvergne-Rhône-Alpes'],
+        departmentsVisited: ['Drôme'],
+        highwaysVisited: ['A7'],
+        badgesCount: 0,
+      },
+    });
+    // The server time at which the visit was written.
+    const [visit] = (await admin.collection('visits').get()).docs;
+    expect(millis(user.lastActiveAt)).toBe(millis(visit?.get('createdAt')));
+
+    await logVisit('tain', t0 + 2 * HOUR);
+    await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 2);
+    const again = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 2);
+    expect(again).toMatchObject({
+      visitedAreaIds: ['tain'],
+      reputationScore: 2 * POINTS.visit,
+      stats: { visitedAreasCount: 1, totalVisitsCount: 2 },
+    });
+  });
+
+  it('adds the trip to an area 10 km away an hour later, and places a visit logged late', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await seed(
+      'service_areas/saint-rambert',
+      newArea('Aire de Saint-Rambert', 45.0 + 10 * KM_IN_LATITUDE),
+    );
+    await logVisit('tain', t0);
+    await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
+    await logVisit('saint-rambert', t0 + HOUR);
+
+    const user = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 2);
+    expect(user.stats).toMatchObject({ visitedAreasCount: 2 });
+    expect(stat('totalDistanceKm')(user)).toBeCloseTo(10, 1);
+
+    // Logged afterwards but dated an hour before the first: a leg more, before it.
+    await logVisit('saint-rambert', t0 - HOUR);
+    const later = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 3);
+    expect(stat('totalDistanceKm')(later)).toBeCloseTo(20, 1);
+    expect(later.visitedAreaIds).toEqual(['saint-rambert', 'tain']);
+  });
+
+  it('changes nothing when the same event is handled a second time', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    const visitId = await logVisit('tain', t0, 4);
+    await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
+    await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
+    const before = await Promise.all([
+      admin.doc('service_areas/tain').get(),
+      admin.doc(userPath()).get(),
+    ]);
+
+    await recountForSource(admin, await admin.doc(`visits/${visitId}`).get(), { activity: true });
+
+    const after = await Promise.all([
+      admin.doc('service_areas/tain').get(),
+      admin.doc(userPath()).get(),
+    ]);
+    expect(after.map((s) => s.data())).toEqual(before.map((s) => s.data()));
+    // Not even rewritten with the same values.
+    expect(after.map((s) => s.updateTime?.toMillis())).toEqual(
+      before.map((s) => s.updateTime?.toMillis()),
+    );
+  });
+
+  it('counts a visit to an area without a document for the user and creates no area', async () => {
+    await logVisit('gone');
+    const user = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
+    expect(user).toMatchObject({ visitedAreaIds: ['gone'], stats: { regionsVisited: [] } });
+    expect(await read('service_areas/gone')).toBeUndefined();
+  });
+
+  it('counts the area of a user without a document and creates no user', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await unseed(userPath());
+    await logVisit('tain');
+    await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
+    expect(await read(userPath())).toBeUndefined();
+  });
+});
+
+describe('counters of photos', () => {
+  it('counts a photo record for the area and the user, with its points', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await addDoc(collection(fb.firestore, 'photos'), {
+      areaId: 'tain',
+      userId: uid,
+      category: 'generalView',
+      url: 'https://example.fr/p.jpg',
+      thumbnailUrl: null,
+      createdAt: Timestamp.now(),
+      likeCount: 0,
+      moderationStatus: 'pending',
+      reported: false,
+    });
+    await waitFor('service_areas/tain', (d) => stat('photoCount')(d) === 1);
+    const user = await waitFor(userPath(), (d) => stat('photosCount')(d) === 1);
+    expect(user).toMatchObject({ reputationScore: POINTS.photo, lastActiveAt: null });
+  });
+});
+
+describe('counters of reviews and favourites', () => {
+  it('follows reviews and rated visits in the rating, and counts reviews both ways', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await seed('reviews/r1', review('tain', 4));
+    let area = await waitFor('service_areas/tain', (d) => stat('reviewCount')(d) === 1);
+    expect(area.stats).toMatchObject({ reviewCount: 1, averageRating: 4 });
+    await waitFor(userPath(), (d) => stat('reviewsCount')(d) === 1);
+
+    await logVisit('tain', t0, 5);
+    area = await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
+    expect(area.stats).toMatchObject({ reviewCount: 1, averageRating: 4.5 });
+
+    await unseed('reviews/r1');
+    area = await waitFor('service_areas/tain', (d) => stat('reviewCount')(d) === 0);
+    expect(area.stats).toMatchObject({ averageRating: 5, visitCount: 1 });
+    await waitFor(userPath(), (d) => stat('reviewsCount')(d) === 0);
+  });
+
+  it('counts favourites both ways', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await seed('favorites/f1', favorite('tain'));
+    await seed('favorites/f2', { ...favorite('tain'), userId: 'someone-else' });
+    await waitFor('service_areas/tain', (d) => stat('favoriteCount')(d) === 2);
+    await waitFor(userPath(), (d) => stat('favoritesCount')(d) === 1);
+
+    await unseed('favorites/f1');
+    await waitFor('service_areas/tain', (d) => stat('favoriteCount')(d) === 1);
+    await waitFor(userPath(), (d) => stat('favoritesCount')(d) === 0);
+  });
+
+  it('never goes below zero when deletions meet counters that missed the creations', async () => {
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await seed('reviews/r1', review('tain', 3));
+    await seed('favorites/f1', favorite('tain'));
+    await waitFor(
+      'service_areas/tain',
+      (d) => stat('reviewCount')(d) === 1 && stat('favoriteCount')(d) === 1,
+    );
+    await waitFor(
+      userPath(),
+      (d) => stat('reviewsCount')(d) === 1 && stat('favoritesCount')(d) === 1,
+    );
+    // Counters that never saw these creations, and are wrong besides.
+    await seed('service_areas/tain', newArea('Aire de Tain', 45.0, { visitCount: 7 }));
+    await seed(userPath(), newUser({ totalVisitsCount: 7 }));
+
+    await unseed('reviews/r1');
+    await unseed('favorites/f1');
+
+    const area = await waitFor(
+      'service_areas/tain',
+      (d) => stat('visitCount')(d) === 0 && stat('favoriteCount')(d) === 0,
+    );
+    expect(area.stats).toEqual({
+      visitCount: 0,
+      favoriteCount: 0,
+      photoCount: 0,
+      reviewCount: 0,
+      averageRating: 0,
+    });
+    const counted = await waitFor(
+      userPath(),
+      (d) => stat('totalVisitsCount')(d) === 0 && stat('favoritesCount')(d) === 0,
+    );
+    expect(counted.stats).toMatchObject({ reviewsCount: 0, favoritesCount: 0 });
+  });
+});
