@@ -1,4 +1,5 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import type {} from '@mui/material/styles';
+import { M3_SCHEMES } from './m3-schemes.ts';
 
 /** The brand orange every colour of the app is generated from. */
 export const SEED_COLOR = 0xffff7a1a;
@@ -47,12 +48,9 @@ export type M3Role = (typeof M3Role)[number];
 /** Every material 3 colour role as a CSS hex colour. */
 export type M3Scheme = Readonly<Record<M3Role, string>>;
 
+/** The scheme of one brightness, generated from `SEED_COLOR` (see m3-scheme-builder.ts). */
 export function buildM3Scheme(isDark: boolean): M3Scheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-  return Object.fromEntries(M3Role.map((role) => [role, hexFromArgb(scheme[role])])) as Record<
-    M3Role,
-    string
-  >;
+  return M3_SCHEMES[isDark ? 'dark' : 'light'];
 }
 
 declare module '@mui/material/styles' {
@@ -65,10 +63,8 @@ declare module '@mui/material/styles' {
   }
 }
 
-const fallbackSchemes: Partial<Record<'light' | 'dark', M3Scheme>> = {};
-
 /** The theme's roles; outside the app's own theme (a bare test render), the generated ones. */
 export function schemeOf(theme: { m3?: M3Scheme; palette: { mode: 'light' | 'dark' } }): M3Scheme {
   const mode = theme.palette.mode;
-  return theme.m3 ?? (fallbackSchemes[mode] ??= buildM3Scheme(mode === 'dark'));
+  return theme.m3 ?? buildM3Scheme(mode === 'dark');
 }
