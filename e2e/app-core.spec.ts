@@ -62,7 +62,7 @@ test.describe('signed out', () => {
     expect((await paths(page)).at(-1)).toBe('/onboarding');
     await page.waitForFunction(() => window.__vanteloApp !== undefined);
     await page.evaluate(() => window.__vanteloApp!.navigate('/login'));
-    await expect(heading(page, 'Connexion')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continuer avec Google' })).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 });

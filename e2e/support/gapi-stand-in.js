@@ -7,6 +7,16 @@
   var channels = [];
   var seq = 0;
 
+  // gapi runs callers' callbacks in its own frames and swallows what they throw (Firebase's
+  // web-storage check throws after answering), so this does too.
+  function safely(fn) {
+    try {
+      return fn();
+    } catch {
+      return undefined;
+    }
+  }
+
   function Channel(target) {
     this.target = target;
     this.handlers = {};
@@ -30,7 +40,11 @@
       return;
     }
     var self = this;
-    Promise.resolve(handler(call.data)).then(function (result) {
+    Promise.resolve(
+      safely(function () {
+        return handler(call.data);
+      }),
+    ).then(function (result) {
       self.post({ kind: 'reply', id: call.id, results: [result] });
     });
   };
@@ -77,7 +91,9 @@
     if (m.kind === 'reply' && channel.pending[m.id]) {
       var cb = channel.pending[m.id];
       delete channel.pending[m.id];
-      cb(m.results);
+      safely(function () {
+        cb(m.results);
+      });
     }
   });
 
@@ -106,7 +122,7 @@
     load: function (_name, options) {
       var callback = typeof options === 'function' ? options : options && options.callback;
       setTimeout(function () {
-        if (callback) callback();
+        if (callback) safely(callback);
       }, 0);
     },
     iframes: {
@@ -123,7 +139,7 @@
   var script = document.currentScript;
   var onload = script && /[?&]onload=([^&]+)/.exec(script.src);
   setTimeout(function () {
-    if (onload && typeof window[onload[1]] === 'function') window[onload[1]]();
-    if (typeof window.gapi_onload === 'function') window.gapi_onload();
+    if (onload && typeof window[onload[1]] === 'function') safely(window[onload[1]]);
+    if (typeof window.gapi_onload === 'function') safely(window.gapi_onload);
   }, 0);
 })();
