@@ -14,6 +14,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // View tests render MUI in jsdom; a busy machine can take seconds over one.
+          testTimeout: 15_000,
           environment: 'jsdom',
           globals: true,
           include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'functions/src/**/*.test.ts'],

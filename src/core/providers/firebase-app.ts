@@ -42,7 +42,7 @@ export function defaultAuth(): Auth {
   const auth = getAuth(defaultFirebaseApp());
   return onEmulator(auth, (host) => {
     connectAuthEmulator(auth, `http://${host}:${EMULATOR_PORTS.auth}`, { disableWarnings: true });
-    installEmulatorTestHooks(auth);
+    installEmulatorTestHooks(auth, defaultFirestore);
   });
 }
 

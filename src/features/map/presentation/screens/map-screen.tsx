@@ -1,13 +1,159 @@
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
+import AddLocationAlt from '@mui/icons-material/AddLocationAlt';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import Signpost from '@mui/icons-material/Signpost';
+import Tune from '@mui/icons-material/Tune';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
+import { AsyncValue } from '../../../../core/utils/async-value.ts';
+import type { ServiceAreaModel } from '../../../../models/service-area-model.ts';
+import { favoriteIdsOrNone, withStatuses } from '../providers/area-status.ts';
+import { handleMapEvent } from '../providers/map-camera-events.ts';
+import {
+  areasInViewProvider,
+  userFavoriteAreaIdsProvider,
+  userVisitedAreaIdsProvider,
+} from '../providers/map-providers.ts';
+import { AreaMap } from './area-map.tsx';
+import { FilterSheet } from './filter-sheet.tsx';
+import { MapAttribution } from './map-attribution.tsx';
+import { MarkerTemplateSource } from './map-marker-views.tsx';
+import type { MarkerTemplates } from './marker-templates.ts';
+import { GlassSearchBar, MapBanner } from './map-overlays.tsx';
+import { pathFor } from '../../../../core/router/routes.ts';
 
+const NO_AREAS: readonly ServiceAreaModel[] = [];
+const FAB_GAP = '12px';
+// The page's heading, for screen readers only.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The first tab: the service areas in view on a map of France. */
 export function MapScreen() {
+  const theme = useTheme();
+  const scheme = schemeOf(theme);
+  const navigate = useNavigate();
+  const areas = useAtomValue(areasInViewProvider);
+  const retry = useSetAtom(areasInViewProvider);
+  const favorites = favoriteIdsOrNone(useAtomValue(userFavoriteAreaIdsProvider));
+  const visited = useAtomValue(userVisitedAreaIdsProvider);
+  const onCameraEvent = useSetAtom(handleMapEvent);
+  const [templates, setTemplates] = useState<MarkerTemplates | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // During a re-run or after an error this is still the last list.
+  const list = AsyncValue.valueOr(areas, NO_AREAS);
+  const marked = useMemo(() => withStatuses(list, favorites, visited), [list, favorites, visited]);
+  const openArea = useCallback(
+    (areaId: string) => void navigate(pathFor('areaDetail', { areaId })),
+    [navigate],
+  );
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  let banner = null;
+  if (areas.status === 'data' && areas.value.length === 0) {
+    banner = (
+      <MapBanner
+        icon={Signpost}
+        text="Aucune aire dans cette zone. Essayez de dézoomer ou de déplacer la carte."
+      />
+    );
+  } else if (areas.status === 'error') {
+    banner = (
+      <MapBanner
+        icon={ErrorOutlineRounded}
+        text="Impossible de charger les aires. Vérifiez votre connexion."
+        onRetry={() => retry()}
+      />
+    );
+  }
+
   return (
-    <AppBar position="static">
-      <Toolbar>
-        <Typography component="h1">Carte</Typography>
-      </Toolbar>
-    </AppBar>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        '--vantelo-primary': scheme.primary,
+        '& .leaflet-tile-loaded': { animation: 'vantelo-tile-in 100ms linear' },
+        '@keyframes vantelo-tile-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+        '& .vantelo-pin, & .vantelo-cluster': { background: 'none', border: 'none' },
+      }}
+    >
+      <Typography component="h1" sx={visuallyHidden}>
+        Carte
+      </Typography>
+      <AreaMap
+        areas={marked}
+        templates={templates}
+        onOpenArea={openArea}
+        onCameraEvent={onCameraEvent}
+      />
+      <MarkerTemplateSource onTemplates={setTemplates} />
+      <Box
+        sx={{
+          position: 'absolute',
+          zIndex: 1000,
+          top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+          left: 16,
+          right: 16,
+          pointerEvents: 'none',
+        }}
+      >
+        <GlassSearchBar scheme={scheme} />
+        {banner && <Box sx={{ mt: 1.5 }}>{banner}</Box>}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          zIndex: 1000,
+          right: 16,
+          bottom: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: FAB_GAP,
+        }}
+      >
+        <Tooltip title="Signaler une aire manquante" placement="left">
+          <Fab
+            size="small"
+            aria-label="Signaler une aire manquante"
+            data-hero="map-report-area-fab"
+            onClick={() => void navigate(pathFor('reportArea'))}
+            sx={{ bgcolor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}
+          >
+            <AddLocationAlt />
+          </Fab>
+        </Tooltip>
+        <Tooltip title="Filtres et légende" placement="left">
+          <Fab
+            aria-label="Filtres et légende"
+            data-hero="map-filters-fab"
+            onClick={() => setSheetOpen(true)}
+            sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}
+          >
+            <Tune />
+          </Fab>
+        </Tooltip>
+      </Box>
+      {/* Bottom right, beside the buttons so that they never cover it. */}
+      <Box sx={{ position: 'absolute', zIndex: 1000, right: 16 + 56 + 12, bottom: 16 }}>
+        <MapAttribution />
+      </Box>
+      <FilterSheet open={sheetOpen} onClose={closeSheet} />
+    </Box>
   );
 }

@@ -1,0 +1,98 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  type Firestore,
+} from 'firebase/firestore';
+import { defer, map, Observable, ReplaySubject, share } from 'rxjs';
+import { NotFoundFailure } from '../../core/errors/failure.ts';
+import type { Outcome } from '../../core/errors/outcome.ts';
+import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
+import { withModelConverter } from '../../core/firestore/model-converter.ts';
+import { docsOrSkipMalformed } from '../../core/firestore/safe-docs.ts';
+import type { GeoBounds } from '../../models/geo-bounds.ts';
+import { ServiceAreaModel } from '../../models/service-area-model.ts';
+
+/** At most this many areas, the first by name, are ever listed. */
+export const AREA_LIST_LIMIT = 2000;
+
+export interface ServiceAreaRepository {
+  getById(areaId: string): Promise<Outcome<ServiceAreaModel>>;
+  /**
+   * The live list of areas inside `bounds` (edges included) offering every required service,
+   * in name order. Errors of the live query reach the subscriber unmapped.
+   */
+  watchAreasInBounds(
+    bounds: GeoBounds,
+    requiredServiceIds?: ReadonlySet<string> | null,
+  ): Observable<readonly ServiceAreaModel[]>;
+}
+
+/** The areas of `areas` inside the rectangle that offer every required service, in order. */
+export function filterAreas(
+  areas: readonly ServiceAreaModel[],
+  bounds: GeoBounds,
+  requiredServiceIds?: ReadonlySet<string> | null,
+): ServiceAreaModel[] {
+  const required = requiredServiceIds ? [...requiredServiceIds] : [];
+  return areas.filter(
+    (area) =>
+      bounds.contains(area.location.latitude, area.location.longitude) &&
+      required.every((id) => area.hasService(id)),
+  );
+}
+
+function serviceAreas(firestore: Firestore) {
+  return withModelConverter(collection(firestore, 'service_areas'), ServiceAreaModel.converter);
+}
+
+/** The live collection query: the first areas by name, decoded, damaged documents skipped. */
+export function watchAreaCollection(firestore: Firestore): Observable<ServiceAreaModel[]> {
+  const areasQuery = query(serviceAreas(firestore), orderBy('name'), limit(AREA_LIST_LIMIT));
+  return new Observable<ServiceAreaModel[]>((subscriber) =>
+    onSnapshot(
+      areasQuery,
+      (snapshot) => subscriber.next(docsOrSkipMalformed(snapshot)),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
+export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
+  // The rectangle is not part of the query, so every caller shares one live query and cuts
+  // its own rectangle out of the latest list: a pan opens no new listener and reads nothing.
+  // The listener closes once nobody listens (checked after the current task, so the swap of
+  // one rectangle for the next keeps it), and after an error, so that the next caller, a
+  // retry, opens a fresh one.
+  private readonly allAreas: Observable<readonly ServiceAreaModel[]>;
+
+  constructor(private readonly firestore: Firestore) {
+    this.allAreas = defer(() => watchAreaCollection(firestore)).pipe(
+      share({
+        connector: () => new ReplaySubject<readonly ServiceAreaModel[]>(1),
+        resetOnError: true,
+        resetOnComplete: true,
+        resetOnRefCountZero: () => Promise.resolve(),
+      }),
+    );
+  }
+
+  getById(areaId: string): Promise<Outcome<ServiceAreaModel>> {
+    return guard(ALL_CODES, async () => {
+      const snapshot = await getDoc(doc(serviceAreas(this.firestore), areaId));
+      if (!snapshot.exists()) throw new NotFoundFailure();
+      return snapshot.data();
+    });
+  }
+
+  watchAreasInBounds(
+    bounds: GeoBounds,
+    requiredServiceIds?: ReadonlySet<string> | null,
+  ): Observable<readonly ServiceAreaModel[]> {
+    return this.allAreas.pipe(map((areas) => filterAreas(areas, bounds, requiredServiceIds)));
+  }
+}
