@@ -1,12 +1,5 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import {
-  doc,
-  getDoc,
-  setLogLevel,
-  Timestamp,
-  writeBatch,
-  type DocumentData,
-} from 'firebase/firestore';
+import { doc, getDoc, setLogLevel, Timestamp, type DocumentData } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PermissionFailure } from '../src/core/errors/failure.ts';
@@ -16,6 +9,7 @@ import {
   clearAuth,
   clearFirestore,
   createTestFirebase,
+  seedCollection,
   signInTestUser,
 } from '../src/test/emulator.ts';
 
@@ -29,15 +23,7 @@ let uid: string;
 const start = new Date('2025-03-30T00:00:00+01:00').getTime();
 const at = (hour: number) => Timestamp.fromMillis(start + hour * 3_600_000);
 
-async function seed(docs: Record<string, DocumentData>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const batch = writeBatch(ctx.firestore());
-    for (const [id, data] of Object.entries(docs)) {
-      batch.set(doc(ctx.firestore(), 'photos', id), data);
-    }
-    await batch.commit();
-  });
-}
+const seed = (docs: Record<string, DocumentData>) => seedCollection(env, 'photos', docs);
 
 const taken = new Date('2025-03-30T03:15:00+02:00');
 

@@ -1,5 +1,5 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { doc, setLogLevel, Timestamp, writeBatch, type DocumentData } from 'firebase/firestore';
+import { setLogLevel, Timestamp, type DocumentData } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirestoreReviewRepository } from '../src/data/repositories/review-repository.ts';
@@ -7,6 +7,7 @@ import {
   clearAuth,
   clearFirestore,
   createTestFirebase,
+  seedCollection,
   signInTestUser,
 } from '../src/test/emulator.ts';
 
@@ -19,15 +20,7 @@ let env: RulesTestEnvironment;
 const start = new Date('2024-10-27T00:00:00+02:00').getTime();
 const at = (hour: number) => Timestamp.fromMillis(start + hour * 3_600_000);
 
-async function seed(docs: Record<string, DocumentData>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const batch = writeBatch(ctx.firestore());
-    for (const [id, data] of Object.entries(docs)) {
-      batch.set(doc(ctx.firestore(), 'reviews', id), data);
-    }
-    await batch.commit();
-  });
-}
+const seed = (docs: Record<string, DocumentData>) => seedCollection(env, 'reviews', docs);
 
 beforeAll(async () => {
   env = await initializeTestEnvironment({

@@ -5,7 +5,6 @@ import {
   getDoc,
   setLogLevel,
   Timestamp,
-  writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
@@ -18,6 +17,7 @@ import {
   clearAuth,
   clearFirestore,
   createTestFirebase,
+  seedCollection,
   signInTestUser,
 } from '../src/test/emulator.ts';
 
@@ -34,15 +34,7 @@ const hour = 3_600_000;
 /** The n-th hour after `start`: a later hour is a newer visit. */
 const at = (n: number) => Timestamp.fromMillis(start + n * hour);
 
-async function seed(docs: Record<string, DocumentData>): Promise<void> {
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const batch = writeBatch(ctx.firestore());
-    for (const [id, data] of Object.entries(docs)) {
-      batch.set(doc(ctx.firestore(), 'visits', id), data);
-    }
-    await batch.commit();
-  });
-}
+const seed = (docs: Record<string, DocumentData>) => seedCollection(env, 'visits', docs);
 
 /** `count` visits of the user, ids `${prefix}${n}`, at hours `first`, `first + step`, … */
 function visits(prefix: string, userId: string, count: number, first = 0, step = 1) {

@@ -1,4 +1,5 @@
 // Test helpers for code that runs against the Firebase emulators (project demo-vantelo).
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectAuthEmulator,
@@ -10,8 +11,11 @@ import {
 } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
+  doc,
   getFirestore,
   terminate,
+  writeBatch,
+  type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
@@ -96,4 +100,18 @@ export async function signInTestUser(
   const token = JSON.stringify({ email_verified: true, ...claims });
   const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(token));
   return user;
+}
+
+/** Writes documents of one collection, by id, with the security rules turned off. */
+export async function seedCollection(
+  env: RulesTestEnvironment,
+  collection: string,
+  docs: Record<string, DocumentData>,
+): Promise<void> {
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const db = ctx.firestore() as unknown as Firestore;
+    const batch = writeBatch(db);
+    for (const [id, data] of Object.entries(docs)) batch.set(doc(db, collection, id), data);
+    await batch.commit();
+  });
 }

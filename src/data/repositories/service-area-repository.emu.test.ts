@@ -11,7 +11,6 @@ import {
   setDoc,
   setLogLevel,
   Timestamp,
-  writeBatch,
 } from 'firebase/firestore';
 import { filter, firstValueFrom, lastValueFrom, map, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +23,7 @@ import {
   clearAuth,
   clearFirestore,
   createTestFirebase,
+  seedCollection,
   signInTestUser,
 } from '../../test/emulator.ts';
 import { filterAreas, FirestoreServiceAreaRepository } from './service-area-repository.ts';
@@ -85,13 +85,7 @@ beforeAll(async () => {
     firestore: { host: '127.0.0.1', port: 8080 },
   });
   await Promise.all([clearFirestore(), clearAuth()]);
-  await env.withSecurityRulesDisabled(async (ctx) => {
-    const batch = writeBatch(ctx.firestore() as never);
-    for (const [id, data] of Object.entries(documents)) {
-      batch.set(doc(ctx.firestore() as never, 'service_areas', id), data);
-    }
-    await batch.commit();
-  });
+  await seedCollection(env, 'service_areas', documents);
   await signInTestUser(fb.auth, { sub: 'areas', email: 'areas@example.fr' });
 });
 
