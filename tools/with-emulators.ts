@@ -57,7 +57,9 @@ const exec = [
   steps.join(' && '),
 ];
 // The emulators use fixed ports: runs from several checkouts of this machine take turns.
+// A run in a network namespace of its own may name another lock.
+const lock = process.env.VANTELO_EMULATOR_LOCK ?? '/tmp/vantelo-emulators.lock';
 const hasFlock = spawnSync('sh', ['-c', 'command -v flock']).status === 0;
-const [cmd, ...args] = hasFlock ? ['flock', '/tmp/vantelo-emulators.lock', ...exec] : exec;
+const [cmd, ...args] = hasFlock ? ['flock', lock, ...exec] : exec;
 const result = spawnSync(cmd!, args, { cwd: ROOT, env: prepared.env, stdio: 'inherit' });
 process.exit(result.status ?? 1);
