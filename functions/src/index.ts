@@ -1,8 +1,7 @@
-import { setGlobalOptions } from 'firebase-functions/v2';
 import { initializeApp } from 'firebase-admin/app';
 
+// Each function names its region in its own options (REGION, function-options.ts).
 initializeApp();
-setGlobalOptions({ region: 'europe-west1' });
 
 export { ping } from './ping.js';
 export { deleteAccount } from './delete-account.js';
