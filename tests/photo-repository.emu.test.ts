@@ -58,7 +58,7 @@ afterAll(async () => {
 
 // Each test reads an area of its own: the client's cache outlives the emulator's data.
 describe('watchAreaPhotos', () => {
-  it("lists the area's 30 newest photos whatever their moderation, newest first", async () => {
+  it("lists the area's 30 newest photos that were not rejected, newest first", async () => {
     const statuses = ['pending', 'approved', 'rejected'];
     await seed({
       ...Object.fromEntries(
@@ -70,15 +70,19 @@ describe('watchAreaPhotos', () => {
       elsewhere: { areaId: 'a2', createdAt: at(40) },
     });
     const list = await firstValueFrom(repository.watchAreaPhotos('a1'));
-    expect(list.map((photo) => photo.id)).toEqual(
-      Array.from({ length: 30 }, (_, n) => `p${34 - n}`),
-    );
+    const shown = Array.from({ length: 35 }, (_, n) => 34 - n).filter((n) => n % 3 !== 2);
+    expect(list.map((photo) => photo.id)).toEqual(shown.slice(0, 30).map((n) => `p${n}`));
   });
 
   it('skips damaged photos and reads unknown names with the fallbacks', async () => {
     await seed({
-      odd: { areaId: 'a3', createdAt: at(1), category: 'parking' },
-      damaged: { areaId: 'a3', createdAt: at(2), likeCount: 'beaucoup' },
+      odd: { areaId: 'a3', createdAt: at(1), category: 'parking', moderationStatus: 'pending' },
+      damaged: {
+        areaId: 'a3',
+        createdAt: at(2),
+        likeCount: 'beaucoup',
+        moderationStatus: 'pending',
+      },
       named: {
         areaId: 'a3',
         createdAt: at(3),

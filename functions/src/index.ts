@@ -8,10 +8,14 @@ export { deleteAccount } from './delete-account.js';
 export {
   onFavoriteCreated,
   onFavoriteDeleted,
+  onFavoriteUpdated,
   onPhotoCreated,
   onPhotoDeleted,
+  onPhotoUpdated,
   onReviewCreated,
   onReviewDeleted,
+  onReviewUpdated,
   onVisitCreated,
   onVisitDeleted,
+  onVisitUpdated,
 } from './counters/counter-triggers.js';

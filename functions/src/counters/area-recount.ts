@@ -1,7 +1,8 @@
-import type { Firestore, Transaction } from 'firebase-admin/firestore';
+import { Timestamp, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/logger';
 import { changedFields } from './changed-fields.js';
-import { areaAverageRating, reviewMarkSum, visitRating } from './rating-mean.js';
+import { areaAverageRating, latestRatingPerUser, reviewMarkSum } from './rating-mean.js';
+import { COUNTED_PHOTO_STATUSES } from './photo-status.js';
 
 export interface AreaStatsCounters {
   readonly visitCount: number;
@@ -9,6 +10,8 @@ export interface AreaStatsCounters {
   readonly photoCount: number;
   readonly reviewCount: number;
   readonly averageRating: number;
+  /** The visit ratings the average is made of besides the reviews: one per user. */
+  readonly visitRatingCount: number;
 }
 
 async function countWhere(
@@ -36,7 +39,15 @@ export async function recountArea(db: Firestore, areaId: string): Promise<void> 
     }
     const [visitCount, photoCount, favoriteCount, reviews, ratedVisits] = await Promise.all([
       countWhere(tx, db, 'visits', areaId),
-      countWhere(tx, db, 'photos', areaId),
+      tx
+        .get(
+          db
+            .collection('photos')
+            .where('areaId', '==', areaId)
+            .where('moderationStatus', 'in', COUNTED_PHOTO_STATUSES)
+            .count(),
+        )
+        .then((snap) => snap.data().count),
       countWhere(tx, db, 'favorites', areaId),
       tx.get(db.collection('reviews').where('areaId', '==', areaId).select('ratings')),
       tx.get(
@@ -44,13 +55,20 @@ export async function recountArea(db: Firestore, areaId: string): Promise<void> 
           .collection('visits')
           .where('areaId', '==', areaId)
           .where('rating', '!=', null)
-          .select('rating'),
+          .select('rating', 'userId', 'visitedAt'),
       ),
     ]);
-    const visitRatings = ratedVisits.docs.flatMap((d) => {
-      const rating = visitRating(d.get('rating'));
-      return rating === null ? [] : [rating];
-    });
+    const visitRatings = latestRatingPerUser(
+      ratedVisits.docs.map((d) => {
+        const visitedAt: unknown = d.get('visitedAt');
+        return {
+          id: d.id,
+          userId: String(d.get('userId')),
+          visitedAtMs: visitedAt instanceof Timestamp ? visitedAt.toMillis() : null,
+          rating: d.get('rating'),
+        };
+      }),
+    );
     const counted: AreaStatsCounters = {
       visitCount,
       favoriteCount,
@@ -60,6 +78,7 @@ export async function recountArea(db: Firestore, areaId: string): Promise<void> 
         reviews.docs.map((d) => reviewMarkSum(d.get('ratings'))),
         visitRatings,
       ),
+      visitRatingCount: visitRatings.length,
     };
     const changes = changedFields(area.get('stats'), { ...counted }, 'stats.');
     if (Object.keys(changes).length > 0) tx.update(ref, changes);

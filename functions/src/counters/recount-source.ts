@@ -47,3 +47,23 @@ export async function recountForSource(
   const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failure) throw failure.reason;
 }
+
+/**
+ * Brings up to date the counters an updated source document named before and names now: an
+ * area or a user it left is counted again without it, the one it joined with it.
+ */
+export async function recountForUpdate(
+  db: Firestore,
+  before: SourceSnapshot,
+  after: SourceSnapshot,
+): Promise<void> {
+  const ids = (snap: SourceSnapshot, key: 'areaId' | 'userId') => asDocumentId(snap.data()?.[key]);
+  const areaIds = new Set([ids(before, 'areaId'), ids(after, 'areaId')]);
+  const userIds = new Set([ids(before, 'userId'), ids(after, 'userId')]);
+  const results = await Promise.allSettled([
+    ...[...areaIds].flatMap((id) => (id ? [recountArea(db, id)] : [])),
+    ...[...userIds].flatMap((id) => (id ? [recountUser(db, id, null)] : [])),
+  ]);
+  const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failure) throw failure.reason;
+}

@@ -1,5 +1,5 @@
 import type { LatLng } from './great-circle.js';
-import { reputationScore } from './points.js';
+import { reputationScore, scoredVisitCount } from './points.js';
 import { inTimeOrder, totalDistanceKm } from './trip-distance.js';
 
 export interface VisitFacts {
@@ -80,6 +80,6 @@ export function userCounters(
       highwaysVisited: distinct(visitedAreas.map((a) => a.highway)),
     },
     visitedAreaIds,
-    reputationScore: reputationScore({ visits: visits.length, photos: counts.photos }),
+    reputationScore: reputationScore({ visits: scoredVisitCount(visits), photos: counts.photos }),
   };
 }

@@ -7,6 +7,7 @@ import {
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/logger';
 import { changedFields } from './changed-fields.js';
+import { COUNTED_PHOTO_STATUSES } from './photo-status.js';
 import { asDocumentId } from './document-id.js';
 import { userCounters, type AreaFacts, type VisitFacts } from './user-counters.js';
 
@@ -70,7 +71,15 @@ export async function recountUser(
     }
     const [visitSnap, photos, reviews, favorites] = await Promise.all([
       tx.get(db.collection('visits').where('userId', '==', userId).select('areaId', 'visitedAt')),
-      countWhere(tx, db, 'photos', userId),
+      tx
+        .get(
+          db
+            .collection('photos')
+            .where('userId', '==', userId)
+            .where('moderationStatus', 'in', COUNTED_PHOTO_STATUSES)
+            .count(),
+        )
+        .then((snap) => snap.data().count),
       countWhere(tx, db, 'reviews', userId),
       countWhere(tx, db, 'favorites', userId),
     ]);
