@@ -65,7 +65,7 @@ export async function recountArea(db: Firestore, areaId: string): Promise<void> 
           id: d.id,
           userId: String(d.get('userId')),
           visitedAtMs: visitedAt instanceof Timestamp ? visitedAt.toMillis() : null,
-          rating: d.get('rating'),
+          rating: d.get('rating') as unknown,
         };
       }),
     );
