@@ -59,8 +59,20 @@ const user = (name: string): DocumentData => ({
   lastActiveAt: null,
 });
 
+/** Clears the data; triggers of the previous test may still hold a lock for a moment. */
+async function clearData(): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await clearFirestore();
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
+}
+
 beforeEach(async () => {
-  await clearFirestore();
+  await clearData();
   await write('service_areas/tain', {
     name: 'Aire de Tain',
     highway: 'A7',
@@ -116,7 +128,8 @@ describe('the rating of an area', () => {
     await write('visits/c2', visit('camille', '2024-07-03T08:00:00+02:00', 1));
     await write('visits/c3', visit('camille', '2024-07-04T08:00:00+02:00'));
     await write('visits/n1', visit('noe', '2024-07-02T08:00:00+02:00', 4));
-    const stats = await areaStats((s) => s.visitCount === 4);
+    // Each event recounts after its own changes: the last one leaves the right figures.
+    const stats = await areaStats((s) => s.visitCount === 4 && s.visitRatingCount === 2);
     expect(stats).toMatchObject({ averageRating: 2.5, visitRatingCount: 2, reviewCount: 0 });
   });
 
@@ -149,7 +162,9 @@ describe('visit points', () => {
     }
     const camille = await waitFor(
       'users/camille',
-      (d) => (d.stats as Record<string, number>).totalVisitsCount === 4,
+      (d) =>
+        (d.stats as Record<string, number>).totalVisitsCount === 4 &&
+        d.reputationScore === 2 * POINTS.visit,
     );
     expect(camille.reputationScore).toBe(2 * POINTS.visit);
   });

@@ -17,6 +17,11 @@ export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, owne
   ['service_contributions', 'userId'],
   ['area_suggestions', 'submittedBy'],
   ['notifications', 'userId'],
+  // Kept by the counters beside the visits.
+  ['user_areas', 'userId'],
+  ['visit_days', 'userId'],
+  ['area_raters', 'userId'],
+  ['visit_legs', 'userId'],
 ];
 
 /** Folders of the default bucket that hold one user's files. */

@@ -22,11 +22,16 @@ export function parisDayOf(ms: number | null): string {
   return ms === null ? '' : parisDay.format(new Date(ms));
 }
 
-/** How many of the visits score: one per area and Paris calendar day. */
+/** How many of the visits score: one per area and Paris calendar day, dated and placed. */
 export function scoredVisitCount(
   visits: readonly { areaId: string | null; visitedAtMs: number | null }[],
 ): number {
-  return new Set(visits.map((v) => `${v.areaId ?? ''}\u0000${parisDayOf(v.visitedAtMs)}`)).size;
+  const days = visits.flatMap((v) =>
+    v.areaId === null || v.visitedAtMs === null
+      ? []
+      : [`${encodeURIComponent(v.areaId)}|${parisDayOf(v.visitedAtMs)}`],
+  );
+  return new Set(days).size;
 }
 
 /** The score is derived from the counters, so recounting never awards the same action twice. */

@@ -21,9 +21,14 @@ export function reviewMarkSum(ratings: unknown): number {
   }, 0);
 }
 
-/** A visit's own rating, or null when it gives none or one outside 0 to 5. */
+/** A visit's own rating, or null when it gives none or anything but a whole 1 to 5. */
 export function visitRating(rating: unknown): number | null {
-  return typeof rating === 'number' && rating >= 0 && rating <= MAX_RATING ? rating : null;
+  return typeof rating === 'number' &&
+    Number.isInteger(rating) &&
+    rating >= 1 &&
+    rating <= MAX_RATING
+    ? rating
+    : null;
 }
 
 /**
