@@ -2,7 +2,7 @@
 // reduces the picture. The picker's module is served alone on a page of its own.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import ts from 'typescript';
 import type * as WebImagePicker from '../src/platform/web-image-picker.ts';
 
@@ -131,22 +131,28 @@ test('a gallery picture narrower than asked keeps its size, re-encoded', async (
   });
 });
 
-const closings: [string, (chooser: FileChooser, page: Page) => Promise<void>][] = [
-  ['the input\'s "cancel" event', (chooser) => chooser.element().dispatchEvent('cancel')],
-  [
-    'the focus coming back with no file',
-    (_chooser, page) => page.evaluate(() => void window.dispatchEvent(new Event('focus'))),
-  ],
-];
+test('closing the chooser without a picture gives nothing: the input\'s "cancel" event', async ({
+  page,
+}) => {
+  const chooser = await startPick(page, 'camera');
+  await chooser.element().dispatchEvent('cancel');
+  expect(await describePicked(page)).toBeNull();
+  expect(await page.locator('input').count()).toBe(0);
+});
 
-for (const [how, close] of closings) {
-  test(`closing the chooser without a picture gives nothing: ${how}`, async ({ page }) => {
-    const chooser = await startPick(page, 'camera');
-    await close(chooser, page);
-    expect(await describePicked(page)).toBeNull();
-    expect(await page.locator('input').count()).toBe(0);
+test('a picture handed over seconds after the window has its focus back is kept', async ({
+  page,
+}) => {
+  const chooser = await startPick(page, 'camera');
+  await page.evaluate(() => void window.dispatchEvent(new Event('focus')));
+  await page.waitForTimeout(2500);
+  await chooser.setFiles({
+    name: 'IMG_0043.png',
+    mimeType: 'image/png',
+    buffer: await pngOfSize(page, 800, 600),
   });
-}
+  expect(await describePicked(page)).toMatchObject({ name: 'IMG_0043.jpg', width: 800 });
+});
 
 test('a file that is not a picture is refused', async ({ page }) => {
   const chooser = await startPick(page, 'gallery');

@@ -34,10 +34,10 @@ beforeAll(async () => {
 beforeEach(() => env.clearFirestore());
 afterAll(() => env.cleanup());
 
-const db = (uid: string | null) =>
+const db = (uid: string | null, token: { email?: string } = {}) =>
   uid === null
     ? env.unauthenticatedContext().firestore()
-    : env.authenticatedContext(uid).firestore();
+    : env.authenticatedContext(uid, token).firestore();
 
 async function seed(path: string, data: DocumentData): Promise<void> {
   await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), data));
@@ -88,7 +88,7 @@ function newPhoto(userId: string): DocumentData {
     areaId: 'a1',
     userId,
     category: 'generalView',
-    url: 'https://example.fr/p.jpg',
+    url: `http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/visits%2F${userId}%2F1.jpg?alt=media&token=t-1`,
     thumbnailUrl: null,
     createdAt: Timestamp.fromDate(new Date()),
     likeCount: 0,
@@ -103,7 +103,10 @@ describe('users', () => {
     ['without a name or e-mail', newUser('alice', null, null)],
     ['with an empty name', newUser('alice', '')],
   ])('lets a user create their own record at first sign-in, %s', async (_case, data) => {
-    await assertSucceeds(setDoc(doc(db('alice'), 'users/alice'), data));
+    const email = data.email as string | null;
+    await assertSucceeds(
+      setDoc(doc(db('alice', email === null ? {} : { email }), 'users/alice'), data),
+    );
   });
 
   it.each([
@@ -189,6 +192,8 @@ describe('backend-written collections', () => {
   });
 });
 
+beforeEach(() => seed('service_areas/a1', { name: 'Aire de Beaune-Tailly' }));
+
 describe('visits', () => {
   it('lets a user log their own visit, with or without the optional values', async () => {
     await assertSucceeds(addDoc(collection(db('alice'), 'visits'), newVisit('alice')));
@@ -196,7 +201,7 @@ describe('visits', () => {
       ...newVisit('alice'),
       location: new GeoPoint(47, 4.8),
       comment: 'Propre',
-      rating: 4.5,
+      rating: 5,
     };
     await assertSucceeds(addDoc(collection(db('alice'), 'visits'), full));
     const bare = {

@@ -49,7 +49,8 @@ afterAll(async () => {
 });
 
 const HOUR = 60 * 60 * 1000;
-const t0 = new Date('2024-07-01T08:00:00+02:00').getTime();
+// Within the year the rules accept for a visit's date.
+const t0 = Math.floor(Date.now() / HOUR) * HOUR - 30 * 24 * HOUR;
 // One kilometre northwards is 1 / 111.195 of a degree on the mean sphere.
 const KM_IN_LATITUDE = 1 / 111.195;
 
@@ -92,6 +93,13 @@ function newUser(stats: Record<string, number> = {}): DocumentData {
 }
 
 function newArea(name: string, latitude: number, stats: Record<string, number> = {}): DocumentData {
+  areaNames.set(
+    name
+      .replace(/^Aire de /, '')
+      .toLowerCase()
+      .replace(/ /g, '-'),
+    name,
+  );
   return {
     name,
     highway: 'A7',
@@ -115,12 +123,15 @@ function newArea(name: string, latitude: number, stats: Record<string, number> =
   };
 }
 
+// The names the areas were seeded with: a visit carries its area's name.
+const areaNames = new Map<string, string>();
+
 /** Logs a visit through the client, as the log-visit screen does. */
 async function logVisit(areaId: string, atMs = t0, rating: number | null = null): Promise<string> {
   const ref = await addDoc(collection(fb.firestore, 'visits'), {
     userId: uid,
     areaId,
-    areaName: areaId,
+    areaName: areaNames.get(areaId) ?? areaId,
     visitedAt: Timestamp.fromMillis(atMs),
     validationMethod: 'manual',
     location: null,
@@ -215,7 +226,8 @@ describe('counters of visits', () => {
     const [visit] = (await admin.collection('visits').get()).docs;
     expect(millis(user.lastActiveAt)).toBe(millis(visit?.get('createdAt')));
 
-    await logVisit('tain', t0 + 2 * HOUR);
+    // Another day: visit points are given once per area and day.
+    await logVisit('tain', t0 + 26 * HOUR);
     await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 2);
     const again = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 2);
     expect(again).toMatchObject({
@@ -270,7 +282,19 @@ describe('counters of visits', () => {
   });
 
   it('counts a visit to an area without a document for the user and creates no area', async () => {
-    await logVisit('gone');
+    // Written before the rules asked for an existing area.
+    await seed('visits/legacy', {
+      userId: uid,
+      areaId: 'gone',
+      areaName: 'gone',
+      visitedAt: Timestamp.fromMillis(t0),
+      validationMethod: 'manual',
+      location: null,
+      photoUrl: null,
+      comment: null,
+      rating: null,
+      createdAt: Timestamp.now(),
+    });
     const user = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
     expect(user).toMatchObject({ visitedAreaIds: ['gone'], stats: { regionsVisited: [] } });
     expect(await read('service_areas/gone')).toBeUndefined();
@@ -292,7 +316,7 @@ describe('counters of photos', () => {
       areaId: 'tain',
       userId: uid,
       category: 'generalView',
-      url: 'https://example.fr/p.jpg',
+      url: `http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/visits%2F${uid}%2F1.jpg?alt=media`,
       thumbnailUrl: null,
       createdAt: Timestamp.now(),
       likeCount: 0,
@@ -364,6 +388,7 @@ describe('counters of reviews and favourites', () => {
       photoCount: 0,
       reviewCount: 0,
       averageRating: 0,
+      visitRatingCount: 0,
     });
     const counted = await waitFor(
       userPath(),

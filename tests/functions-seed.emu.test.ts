@@ -3,7 +3,11 @@ import type { DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { userCounters, type AreaFacts } from '../functions/src/counters/user-counters.ts';
-import { expectedAverages, type Documents } from '../tools/seed-demo-travellers.ts';
+import {
+  expectedAverages,
+  expectedRatings,
+  type Documents,
+} from '../tools/seed-demo-travellers.ts';
 import { loadSeed } from '../tools/seed.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
 
@@ -83,6 +87,10 @@ describe('the demo seed, loaded while the functions run', () => {
       ...visits.map(([, v]) => v.areaId as string),
       ...reviews.map((r) => r.areaId as string),
     ]);
+    const ratings = expectedRatings(
+      Object.fromEntries(visits),
+      Object.fromEntries(reviews.map((r, i) => [String(i), r])),
+    );
     expect([...averages.values()].filter((a) => a >= 4.5).length).toBeGreaterThanOrEqual(3);
     for (const areaId of touched) {
       const expected = {
@@ -91,6 +99,7 @@ describe('the demo seed, loaded while the functions run', () => {
         photoCount: 0,
         reviewCount: reviews.filter((r) => r.areaId === areaId).length,
         averageRating: averages.get(areaId) ?? 0,
+        visitRatingCount: ratings.get(areaId)?.visitRatingCount ?? 0,
       };
       const area = await settled(
         async () => (await admin.doc(`service_areas/${areaId}`).get()).data(),

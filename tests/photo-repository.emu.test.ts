@@ -25,7 +25,8 @@ const at = (hour: number) => Timestamp.fromMillis(start + hour * 3_600_000);
 
 const seed = (docs: Record<string, DocumentData>) => seedCollection(env, 'photos', docs);
 
-const taken = new Date('2025-03-30T03:15:00+02:00');
+// The rules want a creation time near the server's.
+const taken = new Date(Math.floor(Date.now() / 1000) * 1000);
 
 function newPhoto(userId = uid): PhotoModel {
   return new PhotoModel({
@@ -33,7 +34,7 @@ function newPhoto(userId = uid): PhotoModel {
     areaId: 'a9',
     userId,
     category: 'generalView',
-    url: 'http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/visits%2Fu%2F1.jpg',
+    url: `http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/visits%2F${userId}%2F1.jpg?alt=media`,
     thumbnailUrl: null,
     createdAt: taken,
     likeCount: 0,
@@ -50,7 +51,10 @@ beforeAll(async () => {
   await clearAuth();
   uid = (await signInTestUser(fb.auth, { sub: 'photographer', email: 'p@example.fr' })).uid;
 });
-beforeEach(() => clearFirestore());
+beforeEach(async () => {
+  await clearFirestore();
+  await seedCollection(env, 'service_areas', { a9: { name: 'Aire de Neuf' } });
+});
 afterAll(async () => {
   await env.cleanup();
   await fb.dispose();
@@ -58,7 +62,7 @@ afterAll(async () => {
 
 // Each test reads an area of its own: the client's cache outlives the emulator's data.
 describe('watchAreaPhotos', () => {
-  it("lists the area's 30 newest photos whatever their moderation, newest first", async () => {
+  it("lists the area's 30 newest photos that were not rejected, newest first", async () => {
     const statuses = ['pending', 'approved', 'rejected'];
     await seed({
       ...Object.fromEntries(
@@ -70,15 +74,19 @@ describe('watchAreaPhotos', () => {
       elsewhere: { areaId: 'a2', createdAt: at(40) },
     });
     const list = await firstValueFrom(repository.watchAreaPhotos('a1'));
-    expect(list.map((photo) => photo.id)).toEqual(
-      Array.from({ length: 30 }, (_, n) => `p${34 - n}`),
-    );
+    const shown = Array.from({ length: 35 }, (_, n) => 34 - n).filter((n) => n % 3 !== 2);
+    expect(list.map((photo) => photo.id)).toEqual(shown.slice(0, 30).map((n) => `p${n}`));
   });
 
   it('skips damaged photos and reads unknown names with the fallbacks', async () => {
     await seed({
-      odd: { areaId: 'a3', createdAt: at(1), category: 'parking' },
-      damaged: { areaId: 'a3', createdAt: at(2), likeCount: 'beaucoup' },
+      odd: { areaId: 'a3', createdAt: at(1), category: 'parking', moderationStatus: 'pending' },
+      damaged: {
+        areaId: 'a3',
+        createdAt: at(2),
+        likeCount: 'beaucoup',
+        moderationStatus: 'pending',
+      },
       named: {
         areaId: 'a3',
         createdAt: at(3),

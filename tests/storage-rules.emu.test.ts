@@ -48,33 +48,35 @@ describe.runIf(storageRulesEnforced)('storage rules', () => {
   });
   afterAll(() => env.cleanup());
 
-  describe.each(['visits/alice/1711760400000.jpg', 'avatars/alice/photo.jpg'])(
-    'a picture at %s',
-    (path) => {
-      it('is written by its owner, and read by any signed-in user only', async () => {
-        await assertSucceeds(put(as('alice'), path));
-        await assertSucceeds(put(as('alice'), path, picture(32)));
-        await assertSucceeds(read(as('bob'), path));
-        await assertFails(read(anonymous(), path));
-      });
+  // A visit picture is never replaced; an avatar is, at its one path.
+  describe.each([
+    ['visits/alice/1711760400000.jpg', false],
+    ['avatars/alice/photo.jpg', true],
+  ])('a picture at %s', (path, replaceable) => {
+    it('is written by its owner, and read by any signed-in user only', async () => {
+      await assertSucceeds(put(as('alice'), path));
+      const replaced = put(as('alice'), path, picture(32));
+      await (replaceable ? assertSucceeds(replaced) : assertFails(replaced));
+      await assertSucceeds(read(as('bob'), path));
+      await assertFails(read(anonymous(), path));
+    });
 
-      it('is refused to anyone else', async () => {
-        await assertFails(put(as('bob'), path));
-        await assertFails(put(anonymous(), path));
-      });
+    it('is refused to anyone else', async () => {
+      await assertFails(put(as('bob'), path));
+      await assertFails(put(anonymous(), path));
+    });
 
-      it('is refused when it is not an image or too large', async () => {
-        await assertFails(put(as('alice'), path, picture(), 'text/html'));
-        await assertFails(put(as('alice'), path, picture(10 * MB)));
-        await assertSucceeds(put(as('alice'), path, picture(10 * MB - 1)));
-      });
+    it('is refused when it is not an image or too large', async () => {
+      await assertFails(put(as('alice'), path, picture(), 'text/html'));
+      await assertFails(put(as('alice'), path, picture(10 * MB)));
+      await assertSucceeds(put(as('alice'), path, picture(10 * MB - 1)));
+    });
 
-      it('is never deleted from the app, not even by its owner', async () => {
-        await assertSucceeds(put(as('alice'), path));
-        await assertFails(remove(as('alice'), path));
-      });
-    },
-  );
+    it('is never deleted from the app, not even by its owner', async () => {
+      await assertSucceeds(put(as('alice'), path));
+      await assertFails(remove(as('alice'), path));
+    });
+  });
 
   describe('a group picture', () => {
     const path = 'groups/g1/photo.jpg';

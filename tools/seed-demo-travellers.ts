@@ -5,7 +5,12 @@
 // functions count them when the seed is loaded into the running emulators.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { areaAverageRating, REVIEW_CRITERIA } from '../functions/src/counters/rating-mean.ts';
+import {
+  areaAverageRating,
+  latestRatingPerUser,
+  REVIEW_CRITERIA,
+  type RatedVisit,
+} from '../functions/src/counters/rating-mean.ts';
 import { ROOT } from './emulator-env.ts';
 import type { SeedValue } from './firestore-rest.ts';
 
@@ -240,8 +245,12 @@ export function demoTravellers(areas: Documents): {
 }
 
 /** The mean the functions will store for each rated area, with their code. */
-export function expectedAverages(visits: Documents, reviews: Documents): Map<string, number> {
-  const byArea = new Map<string, { reviews: number[]; visits: number[] }>();
+/** The ratings the backend gives each area: its reviews, and one visit rating per user. */
+export function expectedRatings(
+  visits: Documents,
+  reviews: Documents,
+): Map<string, { average: number; visitRatingCount: number }> {
+  const byArea = new Map<string, { reviews: number[]; visits: RatedVisit[] }>();
   const entry = (areaId: string) => {
     const found = byArea.get(areaId) ?? { reviews: [], visits: [] };
     byArea.set(areaId, found);
@@ -253,11 +262,30 @@ export function expectedAverages(visits: Documents, reviews: Documents): Map<str
       REVIEW_CRITERIA.reduce((sum, key) => sum + ratings[key]!, 0),
     );
   }
-  for (const visit of Object.values(visits)) {
-    if (typeof visit.rating === 'number') entry(visit.areaId as string).visits.push(visit.rating);
+  for (const [id, visit] of Object.entries(visits)) {
+    if (typeof visit.rating !== 'number') continue;
+    entry(visit.areaId as string).visits.push({
+      id,
+      userId: visit.userId as string,
+      visitedAtMs: Date.parse((visit.visitedAt as { value: string }).value),
+      rating: visit.rating,
+    });
   }
   return new Map(
-    [...byArea].map(([id, r]) => [id, areaAverageRating(r.reviews, r.visits)] as const),
+    [...byArea].map(([id, r]) => {
+      const ratings = latestRatingPerUser(r.visits);
+      return [
+        id,
+        { average: areaAverageRating(r.reviews, ratings), visitRatingCount: ratings.length },
+      ] as const;
+    }),
+  );
+}
+
+/** The average rating the backend gives each rated area. */
+export function expectedAverages(visits: Documents, reviews: Documents): Map<string, number> {
+  return new Map(
+    [...expectedRatings(visits, reviews)].map(([id, { average }]) => [id, average] as const),
   );
 }
 

@@ -3,6 +3,7 @@ import { getFirestore, type Query } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
+import { REGION } from './function-options.js';
 
 /** Every collection holding documents of one user, with the field that names the owner. */
 export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, ownerField: string]> = [
@@ -16,6 +17,11 @@ export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, owne
   ['service_contributions', 'userId'],
   ['area_suggestions', 'submittedBy'],
   ['notifications', 'userId'],
+  // Kept by the counters beside the visits.
+  ['user_areas', 'userId'],
+  ['visit_days', 'userId'],
+  ['area_raters', 'userId'],
+  ['visit_legs', 'userId'],
 ];
 
 /** Folders of the default bucket that hold one user's files. */
@@ -74,7 +80,7 @@ export async function deleteUserData(uid: string): Promise<void> {
   }
 }
 
-export const deleteAccount = onCall(async (request) => {
+export const deleteAccount = onCall({ region: REGION }, async (request) => {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign-in required.');
   try {

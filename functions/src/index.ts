@@ -1,18 +1,21 @@
-import { setGlobalOptions } from 'firebase-functions/v2';
 import { initializeApp } from 'firebase-admin/app';
 
+// Each function names its region in its own options (REGION, function-options.ts).
 initializeApp();
-setGlobalOptions({ region: 'europe-west1' });
 
 export { ping } from './ping.js';
 export { deleteAccount } from './delete-account.js';
 export {
   onFavoriteCreated,
   onFavoriteDeleted,
+  onFavoriteUpdated,
   onPhotoCreated,
   onPhotoDeleted,
+  onPhotoUpdated,
   onReviewCreated,
   onReviewDeleted,
+  onReviewUpdated,
   onVisitCreated,
   onVisitDeleted,
+  onVisitUpdated,
 } from './counters/counter-triggers.js';

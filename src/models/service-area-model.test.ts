@@ -172,6 +172,7 @@ describe('ServiceAreaModel.toFirestore', () => {
       photoCount: 2,
       reviewCount: 1,
       averageRating: 4.5,
+      visitRatingCount: 0,
     });
   });
 

@@ -26,6 +26,8 @@ export interface ServiceAreaStatsFields {
   readonly photoCount: number;
   readonly reviewCount: number;
   readonly averageRating: number;
+  /** 0 when not given. */
+  readonly visitRatingCount?: number;
 }
 
 /** The counters of an area, maintained by the backend. */
@@ -34,8 +36,10 @@ export class ServiceAreaStats implements ServiceAreaStatsFields {
   readonly favoriteCount: number;
   readonly photoCount: number;
   readonly reviewCount: number;
-  /** Mean rating, 0 to 5. */
+  /** Mean rating, 0 to 5, of the reviews and of one visit rating per user. */
   readonly averageRating: number;
+  /** How many visit ratings the average holds besides the reviews. */
+  readonly visitRatingCount: number;
 
   constructor(fields: ServiceAreaStatsFields) {
     this.visitCount = fields.visitCount;
@@ -43,6 +47,7 @@ export class ServiceAreaStats implements ServiceAreaStatsFields {
     this.photoCount = fields.photoCount;
     this.reviewCount = fields.reviewCount;
     this.averageRating = fields.averageRating;
+    this.visitRatingCount = fields.visitRatingCount ?? 0;
     Object.freeze(this);
   }
 
@@ -52,6 +57,7 @@ export class ServiceAreaStats implements ServiceAreaStatsFields {
     photoCount: 0,
     reviewCount: 0,
     averageRating: 0,
+    visitRatingCount: 0,
   });
 
   static fromMap(map: FieldMap): ServiceAreaStats {
@@ -61,6 +67,7 @@ export class ServiceAreaStats implements ServiceAreaStatsFields {
       photoCount: readInt(map, 'photoCount'),
       reviewCount: readInt(map, 'reviewCount'),
       averageRating: readReal(map, 'averageRating'),
+      visitRatingCount: readInt(map, 'visitRatingCount'),
     });
   }
 
@@ -71,6 +78,7 @@ export class ServiceAreaStats implements ServiceAreaStatsFields {
       photoCount: this.photoCount,
       reviewCount: this.reviewCount,
       averageRating: this.averageRating,
+      visitRatingCount: this.visitRatingCount,
     };
   }
 
@@ -81,6 +89,7 @@ export class ServiceAreaStats implements ServiceAreaStatsFields {
       this.photoCount,
       this.reviewCount,
       this.averageRating,
+      this.visitRatingCount,
     ];
   }
 

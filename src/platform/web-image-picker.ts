@@ -1,9 +1,5 @@
 import type { ImagePicker, ImageSource, PickImageRequest } from './image-picker.ts';
 
-// Browsers without the input's "cancel" event only show that the chooser closed by giving the
-// window its focus back; the chosen file's "change" event comes shortly after that.
-const FOCUS_GRACE_MS = 1000;
-
 export interface Size {
   readonly width: number;
   readonly height: number;
@@ -82,36 +78,39 @@ export async function scaleToJpeg(picture: Blob, maxWidth: number, quality: numb
   }
 }
 
-/** Opens the browser's file chooser; the chosen file, or null when it is closed without one. */
-function chooseFile(doc: Document, source: ImageSource): Promise<File | null> {
+/**
+ * Opens the browser's file chooser; the chosen file, or null when it is closed without one.
+ * The chosen file's "change" event may come long after the window has its focus back (a large
+ * camera picture being handed over), so only the input's "cancel" event, or the next pick,
+ * means that nothing was chosen.
+ */
+function chooseFile(doc: Document, source: ImageSource, previous: Pending): Promise<File | null> {
+  previous.cancel?.();
   const input = doc.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
   if (source === 'camera') input.setAttribute('capture', 'environment');
   input.style.display = 'none';
   doc.body.append(input);
-  const view = doc.defaultView;
 
   return new Promise((resolve) => {
-    let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      view?.removeEventListener('focus', onFocus);
+      if (previous.cancel === cancel) previous.cancel = null;
       input.remove();
       resolve(file);
     };
-    const onFocus = () => {
-      timer = setTimeout(() => finish(input.files?.[0] ?? null), FOCUS_GRACE_MS);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    view?.addEventListener('focus', onFocus);
+    const cancel = () => finish(null);
+    previous.cancel = cancel;
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', cancel, { once: true });
     // Called within the user's gesture, or the browser would not open the chooser.
     input.click();
   });
+}
+
+/** The chooser still waiting for its answer, if any. */
+interface Pending {
+  cancel: (() => void) | null;
 }
 
 function jpegName(name: string): string {
@@ -121,9 +120,10 @@ function jpegName(name: string): string {
 
 /** The image picker of the browser: a file input, then a canvas to reduce the picture. */
 export function createWebImagePicker(doc: () => Document = () => document): ImagePicker {
+  const pending: Pending = { cancel: null };
   return {
     async pickImage({ source, maxWidth, imageQuality }: PickImageRequest) {
-      const file = await chooseFile(doc(), source);
+      const file = await chooseFile(doc(), source, pending);
       if (file === null) return null;
       const jpeg = await scaleToJpeg(file, maxWidth, imageQuality / 100);
       return new File([jpeg], jpegName(file.name), { type: 'image/jpeg' });

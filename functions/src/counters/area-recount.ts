@@ -1,7 +1,14 @@
-import type { Firestore, Transaction } from 'firebase-admin/firestore';
+import {
+  AggregateField,
+  type Firestore,
+  type Query,
+  type Transaction,
+} from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/logger';
 import { changedFields } from './changed-fields.js';
-import { areaAverageRating, reviewMarkSum, visitRating } from './rating-mean.js';
+import { DERIVED } from './derived-ids.js';
+import { COUNTED_PHOTO_STATUSES } from './photo-status.js';
+import { REVIEW_CRITERIA } from './rating-mean.js';
 
 export interface AreaStatsCounters {
   readonly visitCount: number;
@@ -9,57 +16,84 @@ export interface AreaStatsCounters {
   readonly photoCount: number;
   readonly reviewCount: number;
   readonly averageRating: number;
+  /** The visit ratings the average is made of besides the reviews: one per user. */
+  readonly visitRatingCount: number;
 }
 
-async function countWhere(
+const ratingField = (key: string) => `ratings.${key}`;
+
+// A query takes at most five aggregations: the seven marks are summed in two queries.
+const [FIRST_MARKS, LAST_MARKS] = [REVIEW_CRITERIA.slice(0, 4), REVIEW_CRITERIA.slice(4)];
+
+async function aggregateReviews(
   tx: Transaction,
   db: Firestore,
-  collection: string,
   areaId: string,
-): Promise<number> {
-  const snap = await tx.get(db.collection(collection).where('areaId', '==', areaId).count());
-  return snap.data().count;
+): Promise<{ count: number; markSum: number }> {
+  const reviews = db.collection('reviews').where('areaId', '==', areaId);
+  const sums = (keys: readonly string[]) =>
+    Object.fromEntries(keys.map((key) => [key, AggregateField.sum(ratingField(key))]));
+  const [first, last] = await Promise.all([
+    tx.get(reviews.aggregate({ count: AggregateField.count(), ...sums(FIRST_MARKS) })),
+    tx.get(reviews.aggregate(sums(LAST_MARKS))),
+  ]);
+  const values = { ...first.data(), ...last.data() } as Record<string, number | null>;
+  const markSum = REVIEW_CRITERIA.reduce((sum, key) => sum + (values[key] ?? 0), 0);
+  return { count: values.count ?? 0, markSum };
 }
 
 /**
- * Counts again everything an area's "stats" map holds, from the visits, photos, reviews and
- * favourites that name the area, and writes what differs. Idempotent: a repeated event writes
- * nothing.
+ * Mean of an area's ratings: each review counts once with the mean of its seven marks, each
+ * rating user once with their rating. One division at the end: whole marks give the exact
+ * mean, with no drift between recounts. 0 when nobody rated the area.
+ */
+export function meanRating(
+  reviews: { count: number; markSum: number },
+  raters: { count: number; ratingSum: number },
+): number {
+  const count = reviews.count + raters.count;
+  if (count === 0) return 0;
+  const n = REVIEW_CRITERIA.length;
+  return (reviews.markSum + n * raters.ratingSum) / (n * count);
+}
+
+/**
+ * Counts again everything an area's "stats" map holds, by count and sum aggregations over the
+ * visits, photos, reviews, favourites and rating users of the area, and writes what differs.
+ * Idempotent: a repeated event writes nothing.
  */
 export async function recountArea(db: Firestore, areaId: string): Promise<void> {
   const ref = db.collection('service_areas').doc(areaId);
+  const ofArea = (collection: string) => db.collection(collection).where('areaId', '==', areaId);
   await db.runTransaction(async (tx) => {
     const area = await tx.get(ref);
     if (!area.exists) {
       logger.warn('Counters: service area document missing; left as is', { areaId });
       return;
     }
-    const [visitCount, photoCount, favoriteCount, reviews, ratedVisits] = await Promise.all([
-      countWhere(tx, db, 'visits', areaId),
-      countWhere(tx, db, 'photos', areaId),
-      countWhere(tx, db, 'favorites', areaId),
-      tx.get(db.collection('reviews').where('areaId', '==', areaId).select('ratings')),
-      tx.get(
-        db
-          .collection('visits')
-          .where('areaId', '==', areaId)
-          .where('rating', '!=', null)
-          .select('rating'),
-      ),
+    const count = async (query: Query) => (await tx.get(query.count())).data().count;
+    const [visitCount, photoCount, favoriteCount, reviews, raters] = await Promise.all([
+      count(ofArea('visits')),
+      count(ofArea('photos').where('moderationStatus', 'in', COUNTED_PHOTO_STATUSES)),
+      count(ofArea('favorites')),
+      aggregateReviews(tx, db, areaId),
+      tx
+        .get(
+          ofArea(DERIVED.areaRaters).aggregate({
+            count: AggregateField.count(),
+            ratingSum: AggregateField.sum('rating'),
+          }),
+        )
+        .then((snap) => snap.data()),
     ]);
-    const visitRatings = ratedVisits.docs.flatMap((d) => {
-      const rating = visitRating(d.get('rating'));
-      return rating === null ? [] : [rating];
-    });
+    const ratingUsers = { count: raters.count, ratingSum: raters.ratingSum ?? 0 };
     const counted: AreaStatsCounters = {
       visitCount,
       favoriteCount,
       photoCount,
-      reviewCount: reviews.size,
-      averageRating: areaAverageRating(
-        reviews.docs.map((d) => reviewMarkSum(d.get('ratings'))),
-        visitRatings,
-      ),
+      reviewCount: reviews.count,
+      averageRating: meanRating(reviews, ratingUsers),
+      visitRatingCount: ratingUsers.count,
     };
     const changes = changedFields(area.get('stats'), { ...counted }, 'stats.');
     if (Object.keys(changes).length > 0) tx.update(ref, changes);

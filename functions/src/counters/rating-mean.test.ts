@@ -26,9 +26,11 @@ describe('reviewMarkSum', () => {
 describe('visitRating', () => {
   it.each<[unknown, number | null]>([
     [4, 4],
-    [4.5, 4.5],
-    [0, 0],
+    [1, 1],
     [5, 5],
+    // The app and the rules give whole ratings from 1 to 5 only.
+    [4.5, null],
+    [0, null],
     [null, null],
     [undefined, null],
     ['4', null],

@@ -21,9 +21,14 @@ export function reviewMarkSum(ratings: unknown): number {
   }, 0);
 }
 
-/** A visit's own rating, or null when it gives none or one outside 0 to 5. */
+/** A visit's own rating, or null when it gives none or anything but a whole 1 to 5. */
 export function visitRating(rating: unknown): number | null {
-  return typeof rating === 'number' && rating >= 0 && rating <= MAX_RATING ? rating : null;
+  return typeof rating === 'number' &&
+    Number.isInteger(rating) &&
+    rating >= 1 &&
+    rating <= MAX_RATING
+    ? rating
+    : null;
 }
 
 /**
@@ -40,4 +45,29 @@ export function areaAverageRating(
   // One division at the end: whole marks give the exact mean, with no drift between recounts.
   const n = REVIEW_CRITERIA.length;
   return (sum(reviewMarkSums) + n * sum(visitRatings)) / (n * count);
+}
+
+export interface RatedVisit {
+  readonly id: string;
+  readonly userId: string;
+  readonly visitedAtMs: number | null;
+  readonly rating: unknown;
+}
+
+/**
+ * One rating per user: the one of their latest rated visit (latest by visit time, then by id,
+ * so that every recount picks the same one). Visits without a usable rating are left out.
+ */
+export function latestRatingPerUser(visits: readonly RatedVisit[]): number[] {
+  const latest = new Map<string, { at: number; id: string; rating: number }>();
+  for (const visit of visits) {
+    const rating = visitRating(visit.rating);
+    if (rating === null) continue;
+    const at = visit.visitedAtMs ?? Number.NEGATIVE_INFINITY;
+    const kept = latest.get(visit.userId);
+    if (!kept || at > kept.at || (at === kept.at && visit.id > kept.id)) {
+      latest.set(visit.userId, { at, id: visit.id, rating });
+    }
+  }
+  return [...latest.values()].map((v) => v.rating);
 }

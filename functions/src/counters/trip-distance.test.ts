@@ -30,9 +30,9 @@ describe('totalDistanceKm', () => {
       greatCircleKm(a, c),
     ],
     [
-      'a visit of unknown position is left out',
+      'a visit of unknown position ends the trip',
       [visit('1', 0, a), visit('2', 1, null), visit('3', 2, b)],
-      AB,
+      0,
     ],
     [
       'a visit without a date is left out',

@@ -20,22 +20,23 @@ export function inTimeOrder<T extends Pick<PlacedVisit, 'id' | 'visitedAtMs'>>(
 }
 
 /**
- * Sum of the great-circle legs between consecutive visits in time order, counting only legs
- * whose visits are less than 12 hours apart. Visits without a date or a position are left out.
+ * Sum of the great-circle legs between consecutive dated visits in time order, counting only
+ * legs whose visits are less than 12 hours apart and whose areas both have a position (a
+ * visit of unknown position ends a trip). Each leg is rounded to the metre, as the backend
+ * stores it under its visit; visits without a date are left out.
  */
 export function totalDistanceKm(visits: readonly PlacedVisit[]): number {
-  const placed = inTimeOrder(visits).filter(
-    (v): v is PlacedVisit & { visitedAtMs: number; position: LatLng } =>
-      v.visitedAtMs !== null && v.position !== null,
+  const dated = inTimeOrder(visits).filter(
+    (v): v is PlacedVisit & { visitedAtMs: number } => v.visitedAtMs !== null,
   );
   let total = 0;
-  let from: (typeof placed)[number] | undefined;
-  for (const to of placed) {
-    if (from && to.visitedAtMs - from.visitedAtMs < TRIP_GAP_MS) {
-      total += greatCircleKm(from.position, to.position);
+  let from: (typeof dated)[number] | undefined;
+  for (const to of dated) {
+    if (from?.position && to.position && to.visitedAtMs - from.visitedAtMs < TRIP_GAP_MS) {
+      total += Math.round(greatCircleKm(from.position, to.position) * 1000) / 1000;
     }
     from = to;
   }
-  // Metres are precision enough, and a rounded value compares equal on every recount.
+  // A sum of metres compares equal on every recount once rounded again.
   return Math.round(total * 1000) / 1000;
 }

@@ -53,7 +53,7 @@ describe('userCounters', () => {
     });
   });
 
-  it('counts visits, distinct areas and places in the order of the first visit', () => {
+  it('counts visits, distinct areas and places, in an order that events cannot change', () => {
     const visits = [
       visit('v3', 'sans-route', 48),
       visit('v2', 'lancon', 1),
@@ -61,16 +61,16 @@ describe('userCounters', () => {
       visit('v4', 'vidauban', 50),
     ];
     const counters = userCounters(visits, areas, { photos: 2, reviews: 1, favorites: 3 });
-    expect(counters.visitedAreaIds).toEqual(['vidauban', 'lancon', 'sans-route']);
+    expect(counters.visitedAreaIds).toEqual(['lancon', 'sans-route', 'vidauban']);
     expect(counters.stats).toMatchObject({
       visitedAreasCount: 3,
       totalVisitsCount: 4,
       photosCount: 2,
       reviewsCount: 1,
       favoritesCount: 3,
-      regionsVisited: ['Provence-Alpes-Côte d’Azur', 'Occitanie'],
-      departmentsVisited: ['Var', 'Bouches-du-Rhône', 'Hérault'],
-      highwaysVisited: ['A8', 'A7'],
+      regionsVisited: ['Occitanie', 'Provence-Alpes-Côte d’Azur'],
+      departmentsVisited: ['Bouches-du-Rhône', 'Hérault', 'Var'],
+      highwaysVisited: ['A7', 'A8'],
     });
     expect(counters.reputationScore).toBe(4 * POINTS.visit + 2 * POINTS.photo);
   });
@@ -87,10 +87,23 @@ describe('userCounters', () => {
     ).toBeCloseTo(leg, 3);
   });
 
+  it('scores one visit per area and Paris day', () => {
+    const visits = [
+      visit('v1', 'lancon', 0),
+      visit('v2', 'lancon', 3),
+      visit('v3', 'vidauban', 4),
+      // 08:00 + 16 h is midnight in Paris: the next day.
+      visit('v4', 'lancon', 16),
+      visit('v5', null, 17),
+    ];
+    const counters = userCounters(visits, areas, { photos: 1, reviews: 0, favorites: 0 });
+    expect(counters.reputationScore).toBe(3 * POINTS.visit + POINTS.photo);
+  });
+
   it('counts a visit to an area it cannot read, without places or distance', () => {
     const visits = [visit('v1', 'lancon', 0), visit('v2', 'gone', 1), visit('v3', null, 2)];
     const counters = userCounters(visits, areas, { photos: 0, reviews: 0, favorites: 0 });
-    expect(counters.visitedAreaIds).toEqual(['lancon', 'gone']);
+    expect(counters.visitedAreaIds).toEqual(['gone', 'lancon']);
     expect(counters.stats).toMatchObject({
       totalVisitsCount: 3,
       visitedAreasCount: 2,

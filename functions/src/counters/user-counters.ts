@@ -1,5 +1,5 @@
 import type { LatLng } from './great-circle.js';
-import { reputationScore } from './points.js';
+import { reputationScore, scoredVisitCount } from './points.js';
 import { inTimeOrder, totalDistanceKm } from './trip-distance.js';
 
 export interface VisitFacts {
@@ -45,9 +45,25 @@ function distinct(values: Iterable<string>): string[] {
   return [...new Set([...values].filter((v) => v !== ''))];
 }
 
+const byId = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const french = new Intl.Collator('fr');
+
 /**
- * A user's counters from all of their visits and the areas these visits name. Lists keep the
- * order of the first visit; an area that cannot be read still counts as visited.
+ * Lists are kept in an order that does not depend on the order events arrive in: area ids by
+ * code unit, places in French alphabetical order.
+ */
+export function sortedAreaIds(ids: Iterable<string>): string[] {
+  return distinct(ids).sort(byId);
+}
+
+export function sortedPlaces(places: Iterable<string>): string[] {
+  return distinct(places).sort((a, b) => french.compare(a, b) || byId(a, b));
+}
+
+/**
+ * A user's counters from all of their visits and the areas these visits name, as the
+ * triggers keep them (the reference they are checked against). An area that cannot be read
+ * still counts as visited.
  */
 export function userCounters(
   visits: readonly VisitFacts[],
@@ -55,7 +71,7 @@ export function userCounters(
   counts: OtherUserCounts,
 ): UserCounters {
   const ordered = inTimeOrder(visits);
-  const visitedAreaIds = distinct(ordered.flatMap((v) => (v.areaId ? [v.areaId] : [])));
+  const visitedAreaIds = sortedAreaIds(ordered.flatMap((v) => (v.areaId ? [v.areaId] : [])));
   const visitedAreas = visitedAreaIds.flatMap((id) => {
     const area = areas.get(id);
     return area ? [area] : [];
@@ -75,11 +91,11 @@ export function userCounters(
       reviewsCount: counts.reviews,
       photosCount: counts.photos,
       totalDistanceKm: distance,
-      regionsVisited: distinct(visitedAreas.map((a) => a.region)),
-      departmentsVisited: distinct(visitedAreas.map((a) => a.department)),
-      highwaysVisited: distinct(visitedAreas.map((a) => a.highway)),
+      regionsVisited: sortedPlaces(visitedAreas.map((a) => a.region)),
+      departmentsVisited: sortedPlaces(visitedAreas.map((a) => a.department)),
+      highwaysVisited: sortedPlaces(visitedAreas.map((a) => a.highway)),
     },
     visitedAreaIds,
-    reputationScore: reputationScore({ visits: visits.length, photos: counts.photos }),
+    reputationScore: reputationScore({ visits: scoredVisitCount(visits), photos: counts.photos }),
   };
 }

@@ -1,99 +1,118 @@
 import {
-  GeoPoint,
+  AggregateField,
   Timestamp,
-  type DocumentData,
   type Firestore,
+  type Query,
   type Transaction,
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/logger';
+import type { AreaFactsReader } from './area-facts.js';
 import { changedFields } from './changed-fields.js';
-import { asDocumentId } from './document-id.js';
-import { userCounters, type AreaFacts, type VisitFacts } from './user-counters.js';
+import { DERIVED } from './derived-ids.js';
+import { COUNTED_PHOTO_STATUSES } from './photo-status.js';
+import { reputationScore } from './points.js';
+import { sortedAreaIds, sortedPlaces, type UserStatsCounters } from './user-counters.js';
+import type { AreaStanding } from './visit-derived.js';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const PLACE_FIELDS = ['region', 'department', 'highway'] as const;
+const PLACE_LISTS = {
+  region: 'regionsVisited',
+  department: 'departmentsVisited',
+  highway: 'highwaysVisited',
+} as const;
 
-export function areaFacts(data: DocumentData): AreaFacts {
-  const location: unknown = data.location;
-  return {
-    region: text(data.region),
-    department: text(data.department),
-    highway: text(data.highway),
-    position:
-      location instanceof GeoPoint
-        ? { latitude: location.latitude, longitude: location.longitude }
-        : null,
-  };
-}
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
-async function readAreaFacts(
-  db: Firestore,
-  areaIds: readonly string[],
-): Promise<Map<string, AreaFacts>> {
-  const facts = new Map<string, AreaFacts>();
-  if (areaIds.length === 0) return facts;
-  // Outside the transaction: these fields never change with the counters, and locking every
-  // visited area would only hold up the area recounts.
-  const snaps = await db.getAll(...areaIds.map((id) => db.collection('service_areas').doc(id)));
-  for (const snap of snaps) {
-    const data = snap.data();
-    if (data) facts.set(snap.id, areaFacts(data));
-  }
-  return facts;
-}
-
-async function countWhere(
-  tx: Transaction,
-  db: Firestore,
-  collection: string,
-  userId: string,
-): Promise<number> {
-  const snap = await tx.get(db.collection(collection).where('userId', '==', userId).count());
-  return snap.data().count;
+/** `list` with `value` in or out, as `present` says. */
+function withMember(list: readonly string[], value: string, present: boolean): string[] {
+  const others = list.filter((item) => item !== value);
+  return present ? [...others, value] : others;
 }
 
 /**
- * Counts again the backend's part of a user's record from all of their visits, photos, reviews
- * and favourites, and writes what differs. `activityAt` moves "lastActiveAt" forward, never
- * back. Idempotent: a repeated event writes nothing.
+ * Counts again the backend's part of a user's record, by count and sum aggregations over
+ * their visits, photos, reviews, favourites and the documents kept beside the visits, and
+ * writes what differs. The lists change only for the areas a visit event names (`standings`):
+ * that area, and its region, department and motorway, are in the lists exactly when one of
+ * the user's visited areas has them. `activityAt` moves "lastActiveAt" forward, never back.
+ * Idempotent: a repeated event writes nothing.
  */
 export async function recountUser(
   db: Firestore,
   userId: string,
   activityAt: Timestamp | null,
+  touched: { standings: readonly AreaStanding[]; areas: AreaFactsReader } | null = null,
 ): Promise<void> {
   const ref = db.collection('users').doc(userId);
-  await db.runTransaction(async (tx) => {
+  const own = (collection: string) => db.collection(collection).where('userId', '==', userId);
+  const standings = touched?.standings ?? [];
+  const touchedPlaces = new Map<string, { field: (typeof PLACE_FIELDS)[number]; value: string }>();
+  for (const standing of standings) {
+    const facts = await touched!.areas.facts(standing.areaId);
+    for (const field of PLACE_FIELDS) {
+      const value = facts?.[field] ?? '';
+      if (value !== '') touchedPlaces.set(`${field}|${value}`, { field, value });
+    }
+  }
+  await db.runTransaction(async (tx: Transaction) => {
     const user = await tx.get(ref);
     if (!user.exists) {
       logger.warn('Counters: user document missing; left as is', { userId });
       return;
     }
-    const [visitSnap, photos, reviews, favorites] = await Promise.all([
-      tx.get(db.collection('visits').where('userId', '==', userId).select('areaId', 'visitedAt')),
-      countWhere(tx, db, 'photos', userId),
-      countWhere(tx, db, 'reviews', userId),
-      countWhere(tx, db, 'favorites', userId),
-    ]);
-    const visits: VisitFacts[] = visitSnap.docs.map((d) => {
-      const visitedAt: unknown = d.get('visitedAt');
-      return {
-        id: d.id,
-        areaId: asDocumentId(d.get('areaId')),
-        visitedAtMs: visitedAt instanceof Timestamp ? visitedAt.toMillis() : null,
-      };
-    });
-    const areaIds = [...new Set(visits.flatMap((v) => (v.areaId ? [v.areaId] : [])))];
-    const counters = userCounters(visits, await readAreaFacts(db, areaIds), {
-      photos,
-      reviews,
-      favorites,
-    });
+    const count = async (query: Query) => (await tx.get(query.count())).data().count;
+    const placeCounts = Promise.all(
+      [...touchedPlaces.values()].map(async ({ field, value }) => ({
+        field,
+        value,
+        count: await count(own(DERIVED.userAreas).where(field, '==', value)),
+      })),
+    );
+    const [visits, photos, reviews, favorites, scoredVisits, areas, legs, places] =
+      await Promise.all([
+        count(own('visits')),
+        count(own('photos').where('moderationStatus', 'in', COUNTED_PHOTO_STATUSES)),
+        count(own('reviews')),
+        count(own('favorites')),
+        count(own(DERIVED.visitDays)),
+        count(own(DERIVED.userAreas)),
+        tx
+          .get(own(DERIVED.visitLegs).aggregate({ km: AggregateField.sum('km') }))
+          .then((snap) => snap.data().km ?? 0),
+        placeCounts,
+      ]);
 
+    const stored = (user.get('stats') ?? {}) as Record<string, unknown>;
+    let visitedAreaIds = texts(user.get('visitedAreaIds'));
+    const lists: Record<(typeof PLACE_LISTS)[keyof typeof PLACE_LISTS], string[]> = {
+      regionsVisited: texts(stored.regionsVisited),
+      departmentsVisited: texts(stored.departmentsVisited),
+      highwaysVisited: texts(stored.highwaysVisited),
+    };
+    for (const { areaId, visited } of standings) {
+      visitedAreaIds = withMember(visitedAreaIds, areaId, visited);
+    }
+    for (const place of places) {
+      const list = PLACE_LISTS[place.field];
+      lists[list] = withMember(lists[list], place.value, place.count > 0);
+    }
+    const counted: UserStatsCounters = {
+      visitedAreasCount: areas,
+      totalVisitsCount: visits,
+      favoritesCount: favorites,
+      reviewsCount: reviews,
+      photosCount: photos,
+      totalDistanceKm: Math.round(legs * 1000) / 1000,
+      regionsVisited: sortedPlaces(lists.regionsVisited),
+      departmentsVisited: sortedPlaces(lists.departmentsVisited),
+      highwaysVisited: sortedPlaces(lists.highwaysVisited),
+    };
     const changes: Record<string, unknown> = {
-      ...changedFields(user.get('stats'), { ...counters.stats }, 'stats.'),
+      ...changedFields(stored, { ...counted }, 'stats.'),
       ...changedFields(user.data(), {
-        visitedAreaIds: counters.visitedAreaIds,
-        reputationScore: counters.reputationScore,
+        visitedAreaIds: sortedAreaIds(visitedAreaIds),
+        reputationScore: reputationScore({ visits: scoredVisits, photos }),
       }),
     };
     const lastActiveAt: unknown = user.get('lastActiveAt');

@@ -19,7 +19,7 @@ import { NotFoundPage } from './not-found-page.tsx';
 import { PageStack } from './page-layer.tsx';
 import { RouteErrorPage } from './route-error-page.tsx';
 import { pageScreens, tabScreens, type PageRouteName } from './route-screens.tsx';
-import { ENTRY_PATHS, relativePath, routeTree, type RouteName } from './routes.ts';
+import { ENTRY_PATHS, isOneOfPaths, relativePath, routeTree, type RouteName } from './routes.ts';
 
 interface RouteHandle {
   readonly name: RouteName;
@@ -62,7 +62,7 @@ function RootLayout() {
   const leaf = matches[matches.length - 1];
   const handle = leaf?.handle as RouteHandle | undefined;
   const tab = handle?.tab ?? null;
-  const entry = leaf !== undefined && ENTRY_PATHS.includes(leaf.pathname);
+  const entry = leaf !== undefined && isOneOfPaths(leaf.pathname, ENTRY_PATHS);
 
   const [shellKept, setShellKept] = useState(false);
   if (tab !== null && !shellKept) setShellKept(true);

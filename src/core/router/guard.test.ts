@@ -41,13 +41,22 @@ describe('guard', () => {
     ['signedIn', '/splash-screen', null],
     ['failedAfterSignIn', '/login', '/map'],
     ['failedAfterSignIn', '/area/x', null],
+    // Letters in any case, as the router matches them.
+    ['signedIn', '/SPLASH', '/map'],
+    ['signedIn', '/Login', '/map'],
+    ['signedIn', '/Onboarding/', '/map'],
+    ['signedIn', '/MAP', null],
+    ['signedOut', '/Login', null],
+    ['signedOut', '/ONBOARDING', null],
+    ['signedOut', '/Splash', '/onboarding'],
+    ['signedOut', '/MAP', '/onboarding'],
   ] as const)('%s at %s → %s', (state, location, expected) => {
     expect(guard(states[state], location)).toBe(expected);
   });
 
   it('settles every location in at most one redirect', () => {
     for (const state of Object.values(states)) {
-      for (const location of ['/', '/splash', '/login', '/area/x']) {
+      for (const location of ['/', '/splash', '/login', '/area/x', '/SPLASH', '/Login']) {
         const target = guard(state, location);
         if (target !== null) expect(guard(state, target)).toBeNull();
       }

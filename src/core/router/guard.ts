@@ -1,5 +1,5 @@
 import type { AsyncValue } from '../utils/async-value.ts';
-import { ENTRY_PATHS, pathFor } from './routes.ts';
+import { ENTRY_PATHS, isOneOfPaths, pathFor } from './routes.ts';
 
 /** Successive redirects allowed for one navigation. */
 export const REDIRECT_LIMIT = 5;
@@ -13,14 +13,15 @@ const SIGNED_OUT_PATHS = [pathFor('onboarding'), pathFor('login')];
 export function guard(authState: AsyncValue<unknown>, location: string): string | null {
   const path = location.length > 1 ? location.replace(/\/+$/, '') || '/' : location;
   const asked = path === '/' ? pathFor('splash') : path;
+  // Compared as the router matches them: "/SPLASH" is the splash.
   const fallback = asked === location ? null : asked;
   if (authState.status === 'loading') return fallback;
   // An error with no earlier value counts as signed out.
   const user = authState.hasValue ? authState.value : null;
   if (user === null || user === undefined) {
-    return SIGNED_OUT_PATHS.includes(asked) ? fallback : pathFor('onboarding');
+    return isOneOfPaths(asked, SIGNED_OUT_PATHS) ? fallback : pathFor('onboarding');
   }
-  return ENTRY_PATHS.includes(asked) ? pathFor('map') : fallback;
+  return isOneOfPaths(asked, ENTRY_PATHS) ? pathFor('map') : fallback;
 }
 
 export class RedirectLimitError extends Error {

@@ -63,6 +63,15 @@ export type TabRouteName = Extract<Route, { tab: number }>['name'];
 /** The pages that exist only before sign-in; the tab shell never stays under them. */
 export const ENTRY_PATHS: readonly string[] = ['/splash', '/onboarding', '/login'];
 
+/**
+ * True when `path` is one of `paths`. The router matches letters whatever their case
+ * ("/Login" shows the login), so every check of a location against fixed paths does too.
+ */
+export function isOneOfPaths(path: string, paths: readonly string[]): boolean {
+  const lower = path.toLowerCase();
+  return paths.some((p) => p.toLowerCase() === lower);
+}
+
 const byName = new Map<string, RouteEntry>(routeTable.map((route) => [route.name, route]));
 
 export function routeEntry(name: RouteName): RouteEntry {

@@ -4,14 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { futureProvider, plainProvider, streamProvider } from './provider-factories.ts';
 
 describe('streamProvider', () => {
-  it('goes loading → data → error, and keeps offering the last data while re-running', () => {
+  it('goes loading → data → error, and keeps offering the last data while re-running when asked', () => {
     const keyAtom = atom('a');
     const subjects = new Map<string, Subject<number>>();
-    const provider = streamProvider((get) => {
-      const subject = new Subject<number>();
-      subjects.set(get(keyAtom), subject);
-      return subject;
-    });
+    const provider = streamProvider(
+      (get) => {
+        const subject = new Subject<number>();
+        subjects.set(get(keyAtom), subject);
+        return subject;
+      },
+      { keepPrevious: true },
+    );
     const store = createStore();
     store.sub(provider, () => {});
     expect(store.get(provider)).toEqual({ status: 'loading', hasValue: false });
@@ -25,6 +28,25 @@ describe('streamProvider', () => {
 
     subjects.get('b')!.error(new Error('boom'));
     expect(store.get(provider)).toMatchObject({ status: 'error', hasValue: true, value: 1 });
+  });
+
+  it('offers nothing of the last data while re-running, unless asked', () => {
+    const keyAtom = atom('a');
+    const subjects = new Map<string, Subject<number>>();
+    const provider = streamProvider((get) => {
+      const subject = new Subject<number>();
+      subjects.set(get(keyAtom), subject);
+      return subject;
+    });
+    const store = createStore();
+    store.sub(provider, () => {});
+    subjects.get('a')!.next(1);
+    store.set(keyAtom, 'b');
+    expect(store.get(provider)).toEqual({ status: 'loading', hasValue: false });
+    subjects.get('b')!.error(new Error('boom'));
+    expect(store.get(provider)).toMatchObject({ status: 'error', hasValue: false });
+    store.set(provider);
+    expect(store.get(provider)).toEqual({ status: 'loading', hasValue: false });
   });
 
   it('re-opens its stream when invalidated and closes it when nothing watches', () => {

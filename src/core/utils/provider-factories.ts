@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 import { catchError, from, map, of, type Observable } from 'rxjs';
 import { AsyncValue } from './async-value.ts';
@@ -20,15 +20,28 @@ export function plainProvider<T>(read: (get: Getter) => T): PlainProvider<T> {
   );
 }
 
+export interface StreamProviderOptions {
+  /**
+   * After a re-run, keep offering the last data until the new stream delivers. Only for
+   * values that belong to nobody in particular (the map's areas while a new rectangle loads):
+   * a value read for one user must never show while another user's loads.
+   */
+  readonly keepPrevious?: boolean;
+}
+
 /**
- * A provider fed by a stream. It is loading until the stream's first value; after a re-run
- * (a watched provider changed, or it was invalidated) it is loading again but still offers
- * the previous value. Errors of the stream become the error state. Setting it with no
- * argument invalidates it: the stream is closed and opened again.
+ * A provider fed by a stream. It is loading until the stream's first value, and loading
+ * again, with nothing to show, after a re-run (a watched provider changed, or it was
+ * invalidated), unless `keepPrevious` asks to go on offering the last data meanwhile.
+ * Errors of the stream become the error state. Setting it with no argument invalidates it:
+ * the stream is closed and opened again.
  */
 export type StreamProvider<T> = WritableAtom<AsyncValue<T>, [], void>;
 
-export function streamProvider<T>(read: (get: Getter) => Observable<T>): StreamProvider<T> {
+export function streamProvider<T>(
+  read: (get: Getter) => Observable<T>,
+  { keepPrevious = false }: StreamProviderOptions = {},
+): StreamProvider<T> {
   const refreshAtom = atom(0);
   const rawAtom: Atom<AsyncValue<T>> = atomWithObservable(
     (get) => {
@@ -40,21 +53,20 @@ export function streamProvider<T>(read: (get: Getter) => Observable<T>): StreamP
     },
     { initialValue: AsyncValue.loading<T>() },
   );
+  const refresh = (_get: Getter, set: Setter) => set(refreshAtom, (n) => n + 1);
+  if (!keepPrevious) return atom((get) => get(rawAtom), refresh);
   // One per store: remembers the last data so a re-run can keep offering it.
   const lastAtom = atom(() => ({ last: undefined as { value: T } | undefined }));
-  return atom(
-    (get) => {
-      const ref = get(lastAtom);
-      const current = get(rawAtom);
-      if (current.status === 'data') {
-        ref.last = { value: current.value };
-        return current;
-      }
-      if (current.status === 'loading') return AsyncValue.loading(ref.last);
-      return AsyncValue.error<T>(current.error, ref.last);
-    },
-    (_get, set) => set(refreshAtom, (n) => n + 1),
-  );
+  return atom((get) => {
+    const ref = get(lastAtom);
+    const current = get(rawAtom);
+    if (current.status === 'data') {
+      ref.last = { value: current.value };
+      return current;
+    }
+    if (current.status === 'loading') return AsyncValue.loading(ref.last);
+    return AsyncValue.error<T>(current.error, ref.last);
+  }, refresh);
 }
 
 /**
@@ -63,6 +75,9 @@ export function streamProvider<T>(read: (get: Getter) => Observable<T>): StreamP
  */
 export type FutureProvider<T> = StreamProvider<T>;
 
-export function futureProvider<T>(read: (get: Getter) => Promise<T>): FutureProvider<T> {
-  return streamProvider((get) => from(read(get)));
+export function futureProvider<T>(
+  read: (get: Getter) => Promise<T>,
+  options: StreamProviderOptions = {},
+): FutureProvider<T> {
+  return streamProvider((get) => from(read(get)), options);
 }

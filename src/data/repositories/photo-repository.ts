@@ -11,18 +11,20 @@ import type { Observable } from 'rxjs';
 import type { Outcome } from '../../core/errors/outcome.ts';
 import { CODES_WITHOUT_DEADLINE, guard } from '../../core/firestore/error-mapping.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { PhotoModel } from '../../models/photo-model.ts';
+import { PhotoModel, type ModerationStatus } from '../../models/photo-model.ts';
 import { watchList } from '../../core/firestore/live-query.ts';
 
 /** How many photos of an area are listed. */
 export const AREA_PHOTOS_LIMIT = 30;
 
 export interface PhotoRepository {
-  /** The area's latest photos, newest first, whatever their moderation state. */
+  /** The area's latest photos, newest first: pending and approved ones, never rejected ones. */
   watchAreaPhotos(areaId: string): Observable<PhotoModel[]>;
   /** Adds the photo record and returns it with the new document id. */
   uploadPhotoRecord(photo: PhotoModel): Promise<Outcome<PhotoModel>>;
 }
+
+const SHOWN_STATUSES: readonly ModerationStatus[] = ['pending', 'approved'];
 
 export class FirestorePhotoRepository implements PhotoRepository {
   constructor(private readonly firestore: Firestore) {}
@@ -36,6 +38,8 @@ export class FirestorePhotoRepository implements PhotoRepository {
       query(
         this.photos,
         where('areaId', '==', areaId),
+        // Rejected pictures leave the gallery; the rest shows while moderation goes on.
+        where('moderationStatus', 'in', SHOWN_STATUSES),
         orderBy('createdAt', 'desc'),
         limit(AREA_PHOTOS_LIMIT),
       ),

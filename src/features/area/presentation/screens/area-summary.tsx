@@ -8,7 +8,18 @@ import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 import { Formatters } from '../../../../core/utils/formatters.ts';
 import { RatingStars } from '../../../../core/views/rating-stars.tsx';
 import { StatTile } from '../../../../core/views/stat-tile.tsx';
-import type { ServiceAreaModel } from '../../../../models/service-area-model.ts';
+import type { ServiceAreaModel, ServiceAreaStats } from '../../../../models/service-area-model.ts';
+
+/**
+ * What the average is made of: "12 avis" when only reviews count, "0 avis, 1 note de visite"
+ * when visit ratings take part.
+ */
+export function ratingCountText(stats: ServiceAreaStats): string {
+  const reviews = `${Formatters.compact(stats.reviewCount)} avis`;
+  const visits = stats.visitRatingCount;
+  if (visits <= 0) return reviews;
+  return `${reviews}, ${Formatters.compact(visits)} note${visits === 1 ? '' : 's'} de visite`;
+}
 
 /** Where the area is, its rating and its four counters. */
 export function AreaSummary({ area }: { area: ServiceAreaModel }) {
@@ -28,7 +39,7 @@ export function AreaSummary({ area }: { area: ServiceAreaModel }) {
             component="span"
             sx={(t) => ({ fontSize: '0.75rem', color: schemeOf(t).onSurfaceVariant })}
           >
-            {` (${Formatters.compact(stats.reviewCount)} avis)`}
+            {` (${ratingCountText(stats)})`}
           </Box>
         </Typography>
       </Box>

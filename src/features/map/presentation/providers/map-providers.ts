@@ -23,15 +23,18 @@ export const requiredServiceIdsProvider = atom<ReadonlySet<string>>(NO_IDS);
  * Loading, and no query at all, until there is a rectangle; after a change it still offers
  * the previous list until the new one arrives.
  */
-export const areasInViewProvider = streamProvider<readonly ServiceAreaModel[]>((get) => {
-  const bounds = get(visibleBoundsProvider);
-  if (bounds === null) return EMPTY;
-  const required = get(requiredServiceIdsProvider);
-  return get(serviceAreaRepositoryProvider).watchAreasInBounds(
-    bounds,
-    required.size === 0 ? null : required,
-  );
-});
+export const areasInViewProvider = streamProvider<readonly ServiceAreaModel[]>(
+  (get) => {
+    const bounds = get(visibleBoundsProvider);
+    if (bounds === null) return EMPTY;
+    const required = get(requiredServiceIdsProvider);
+    return get(serviceAreaRepositoryProvider).watchAreasInBounds(
+      bounds,
+      required.size === 0 ? null : required,
+    );
+  },
+  { keepPrevious: true },
+);
 
 /** The areas the signed-in user has visited; empty while the user record is not there. */
 export const userVisitedAreaIdsProvider = plainProvider<ReadonlySet<string>>((get) => {

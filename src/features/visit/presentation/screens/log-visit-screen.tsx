@@ -141,6 +141,8 @@ export function LogVisitScreen({ areaId }: { areaId: string }) {
           disabled={submitting}
           multiline
           maxRows={3}
+          // The longest comment the access rules store.
+          slotProps={{ htmlInput: { maxLength: 1000 } }}
           fullWidth
           sx={{ mt: 3 }}
         />
