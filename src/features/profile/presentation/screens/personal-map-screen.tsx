@@ -36,11 +36,19 @@ const MarkerStatus = ['visited', 'favorite', 'unvisited'] as const;
 type MarkerStatus = (typeof MarkerStatus)[number];
 
 const STATUS: Readonly<
-  Record<MarkerStatus, { label: string; icon: ComponentType<SvgIconProps>; colour: string }>
+  Record<
+    MarkerStatus,
+    { label: string; marker: string; icon: ComponentType<SvgIconProps>; colour: string }
+  >
 > = {
-  visited: { label: 'Visitées', icon: CheckCircle, colour: '#2E8B57' },
-  favorite: { label: 'Favoris', icon: Favorite, colour: '#E94F64' },
-  unvisited: { label: 'À découvrir', icon: RadioButtonUnchecked, colour: '#9CA3AF' },
+  visited: { label: 'Visitées', marker: 'Aire visitée', icon: CheckCircle, colour: '#2E8B57' },
+  favorite: { label: 'Favoris', marker: 'Aire favorite', icon: Favorite, colour: '#E94F64' },
+  unvisited: {
+    label: 'À découvrir',
+    marker: 'Aire à découvrir',
+    icon: RadioButtonUnchecked,
+    colour: '#9CA3AF',
+  },
 };
 
 const NO_AREAS = atom<AsyncValue<readonly ServiceAreaModel[]>>(AsyncValue.data([]));
@@ -51,7 +59,7 @@ function pinMarker(status: MarkerStatus, pin: PersonalMapPin): MarkedArea {
     // An area both visited and favourite has a marker of each kind.
     area: {
       id: `${status}:${pin.areaId}`,
-      name: STATUS[status].label,
+      name: STATUS[status].marker,
       location: { latitude: pin.latitude, longitude: pin.longitude },
     },
     status,

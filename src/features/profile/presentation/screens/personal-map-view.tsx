@@ -108,9 +108,10 @@ export function PersonalMapView({ markers, templates, tripLine, frame }: Persona
             weight: 4,
             lineCap: 'round',
             lineJoin: 'round',
-            className: 'vantelo-trip-line',
-            interactive: false,
           }}
+          // Set when the line is made; the path options above are applied afterwards.
+          className="vantelo-trip-line"
+          interactive={false}
         />
       )}
       <CentreInFrame />
