@@ -15,7 +15,7 @@ import type * as Leaflet from 'leaflet';
 import type * as FirebaseApp from 'firebase/app';
 import type * as FirebaseAuth from 'firebase/auth';
 import type * as Firestore from 'firebase/firestore';
-import type { AreaClusterLayer } from '../src/features/map/presentation/screens/area-cluster-layer.ts';
+import type { AreaClusterLayer } from '../src/features/map/presentation/views/area-cluster-layer.ts';
 import type * as AreaRepository from '../src/data/repositories/service-area-repository.ts';
 import type { GeoBounds } from '../src/models/geo-bounds.ts';
 
@@ -128,7 +128,7 @@ const src = (path: string) => JSON.stringify(join(ROOT, 'src', path));
 const ENTRY = `import L from 'leaflet';
 import 'leaflet.markercluster';
 export { L };
-export { AreaClusterLayer } from ${src('features/map/presentation/screens/area-cluster-layer.ts')};
+export { AreaClusterLayer } from ${src('features/map/presentation/views/area-cluster-layer.ts')};
 export { FirestoreServiceAreaRepository } from ${src('data/repositories/service-area-repository.ts')};
 export { GeoBounds } from ${src('models/geo-bounds.ts')};
 export { initializeApp } from 'firebase/app';
@@ -238,14 +238,15 @@ function markersInPage(areas: SyntheticArea[]): ViewFigures[] {
     smallBubble: bubble(14),
     largeBubble: bubble(12),
   };
-  type Item = Parameters<AreaClusterLayer['update']>[0][number];
+  type Marked = Parameters<AreaClusterLayer['update']>[0][number];
+  type Item = Marked & { area: Marked['area'] & { hasService(id: string): boolean } };
   const items: Item[] = areas.map((a, i) => ({
     area: {
       id: a.id,
       name: a.name,
       location: { latitude: a.latitude, longitude: a.longitude },
       hasService: (id: string) => a.services[id] === true,
-    } as unknown as Item['area'],
+    },
     status: statuses[i % statuses.length]!,
   }));
   const inView = (map: L.Map, only?: (item: Item) => boolean) => {

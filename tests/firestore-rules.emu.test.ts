@@ -185,7 +185,8 @@ describe('backend-written collections', () => {
     },
   );
 
-  it.each(['groups', 'notifications', 'challenges', 'badges'])('%s stays closed', async (name) => {
+  // Notifications are open to their recipient: tests/firestore-rules-notifications.emu.test.ts.
+  it.each(['groups', 'challenges', 'badges'])('%s stays closed', async (name) => {
     await seed(`${name}/d1`, { userId: 'alice' });
     await assertFails(getDoc(doc(db('alice'), `${name}/d1`)));
     await assertFails(setDoc(doc(db('alice'), `${name}/d2`), { userId: 'alice' }));

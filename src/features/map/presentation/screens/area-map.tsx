@@ -2,13 +2,14 @@ import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { useEffect, useRef } from 'react';
-import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, useMap } from 'react-leaflet';
 import type { AreaWithStatus } from '../providers/area-status.ts';
 import type { MapCameraEvent } from '../providers/map-camera-events.ts';
-import { AreaClusterLayer } from './area-cluster-layer.ts';
-import { keepCentreInside } from './centre-constraint.ts';
-import { MAP_VIEW, TILE_URL } from './map-view-settings.ts';
-import type { MarkerTemplates } from './marker-templates.ts';
+import { AreaClusterLayer } from '../views/area-cluster-layer.ts';
+import { keepCentreInside } from '../views/centre-constraint.ts';
+import { AreaTileLayer } from '../views/area-tile-layer.tsx';
+import { MAP_VIEW } from '../views/map-view-settings.ts';
+import type { MarkerTemplates } from '../views/marker-templates.ts';
 
 /** Leaflet's camera events; the handler keeps those after which the camera has settled. */
 const CAMERA_EVENTS = 'movestart move moveend zoomstart zoom zoomend viewreset';
@@ -108,13 +109,7 @@ export function AreaMap({ areas, templates, onOpenArea, onCameraEvent }: AreaMap
       trackResize={false}
       style={{ position: 'absolute', inset: 0, background: MAP_VIEW.background }}
     >
-      <TileLayer
-        url={TILE_URL}
-        tileSize={256}
-        minNativeZoom={0}
-        maxNativeZoom={19}
-        detectRetina={false}
-      />
+      <AreaTileLayer />
       <CameraEvents onCameraEvent={onCameraEvent} />
       <ClusterLayer areas={areas} templates={templates} onOpenArea={onOpenArea} />
     </MapContainer>

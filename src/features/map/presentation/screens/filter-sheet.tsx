@@ -8,7 +8,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState, type PointerEvent } from 'react';
 import { ServiceType } from '../../../../core/constants/service-type.ts';
 import { requiredServiceIdsProvider } from '../providers/map-providers.ts';
-import { LEGEND_ORDER, STATUS_APPEARANCE } from './area-status-appearance.ts';
+import { LEGEND_ORDER, STATUS_APPEARANCE } from '../views/area-status-appearance.ts';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 
 const OPEN_HEIGHT = 0.7;

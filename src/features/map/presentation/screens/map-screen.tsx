@@ -22,9 +22,9 @@ import {
 } from '../providers/map-providers.ts';
 import { AreaMap } from './area-map.tsx';
 import { FilterSheet } from './filter-sheet.tsx';
-import { MapAttribution } from './map-attribution.tsx';
-import { MarkerTemplateSource } from './map-marker-views.tsx';
-import type { MarkerTemplates } from './marker-templates.ts';
+import { MapAttribution } from '../views/map-attribution.tsx';
+import { MarkerTemplateSource } from '../views/map-marker-views.tsx';
+import type { MarkerTemplates } from '../views/marker-templates.ts';
 import { GlassSearchBar, MapBanner } from './map-overlays.tsx';
 import { pathFor } from '../../../../core/router/routes.ts';
 

@@ -1,6 +1,6 @@
 import L from 'leaflet';
 import 'leaflet.markercluster';
-import type { AreaStatus, AreaWithStatus } from '../providers/area-status.ts';
+import type { AreaStatus } from '../providers/area-status.ts';
 import { MARKER_BOX, type MarkerTemplates } from './marker-templates.ts';
 
 /** Markers closer than this on screen are grouped. */
@@ -61,6 +61,16 @@ function spiral(count: number, centre: L.Point): L.Point[] {
   return points;
 }
 
+/** One marker to draw: what the layer needs of an area, with its status. */
+export interface MarkedArea {
+  readonly area: {
+    readonly id: string;
+    readonly name: string;
+    readonly location: { readonly latitude: number; readonly longitude: number };
+  };
+  readonly status: AreaStatus;
+}
+
 interface Shown {
   readonly marker: L.Marker;
   readonly status: AreaStatus;
@@ -101,8 +111,8 @@ export class AreaClusterLayer {
   }
 
   /** Shows exactly these areas, each with its status. */
-  update(areas: readonly AreaWithStatus[]): void {
-    const next = new Map<string, AreaWithStatus>();
+  update(areas: readonly MarkedArea[]): void {
+    const next = new Map<string, MarkedArea>();
     for (const item of areas) next.set(item.area.id, item);
     const leaving: L.Marker[] = [];
     for (const [id, shown] of this.shown) {
@@ -144,7 +154,7 @@ export class AreaClusterLayer {
     this.map.removeLayer(this.group);
   }
 
-  private markerFor({ area, status }: AreaWithStatus): Shown {
+  private markerFor({ area, status }: MarkedArea): Shown {
     const { latitude, longitude } = area.location;
     const marker = L.marker([latitude, longitude], {
       icon: this.pinIcons[status],
@@ -218,7 +228,7 @@ function pinIconsOf(templates: MarkerTemplates): Record<AreaStatus, L.DivIcon> {
   };
 }
 
-function sameMarker(shown: Shown, { area, status }: AreaWithStatus): boolean {
+function sameMarker(shown: Shown, { area, status }: MarkedArea): boolean {
   return (
     shown.status === status &&
     shown.latitude === area.location.latitude &&

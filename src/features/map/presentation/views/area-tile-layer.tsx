@@ -1,0 +1,15 @@
+import { TileLayer } from 'react-leaflet';
+import { TILE_URL } from './map-view-settings.ts';
+
+/** The OpenStreetMap tiles under every map of the app. */
+export function AreaTileLayer() {
+  return (
+    <TileLayer
+      url={TILE_URL}
+      tileSize={256}
+      minNativeZoom={0}
+      maxNativeZoom={19}
+      detectRetina={false}
+    />
+  );
+}
