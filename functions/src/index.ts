@@ -16,3 +16,9 @@ export {
   onVisitCreated,
   onVisitDeleted,
 } from './counters/counter-triggers.js';
+export { awardBadgesOnUserChange } from './badges/badge-triggers.js';
+export {
+  countProgressOnJoin,
+  countProgressOnVisitCreated,
+  countProgressOnVisitDeleted,
+} from './challenges/challenge-triggers.js';
