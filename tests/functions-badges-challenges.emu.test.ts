@@ -136,6 +136,9 @@ async function waitFor(
   throw new Error(`${path} did not settle; last read: ${JSON.stringify(last)}`);
 }
 
+const stat = (data: DocumentData | undefined, key: string) =>
+  (data?.stats as Record<string, unknown> | undefined)?.[key];
+
 const ids = async (path: string, field: string, value: string) =>
   (await admin.collection(path).where(field, '==', value).get()).docs.map((d) => d.id).sort();
 
@@ -162,7 +165,7 @@ describe('badge awards', () => {
 
   it('awards the first visit once, counts it and announces it, even when run again', async () => {
     const visitId = await logVisit('tain', new Date('2025-05-01T10:00:00+02:00'));
-    const user = await waitFor(`users/${uid}`, (d) => d?.stats?.badgesCount === 1);
+    const user = await waitFor(`users/${uid}`, (d) => stat(d, 'badgesCount') === 1);
     expect(user.visitedAreaIds).toEqual(['tain']);
     const achievement = await waitFor(`achievements/${uid}_visits-1`, (d) => d !== undefined);
     expect(achievement).toMatchObject({
@@ -188,7 +191,7 @@ describe('badge awards', () => {
 
     // The badge stays when the visit goes.
     await unseed(`visits/${visitId}`);
-    await waitFor(`users/${uid}`, (d) => d?.stats?.visitedAreasCount === 0);
+    await waitFor(`users/${uid}`, (d) => stat(d, 'visitedAreasCount') === 0);
     expect(await awardBadges(admin, uid)).toEqual([]);
     expect((await admin.doc(`users/${uid}`).get()).get('stats.badgesCount')).toBe(1);
     expect(await ids('achievements', 'userId', uid)).toEqual([`${uid}_visits-1`]);
@@ -196,11 +199,11 @@ describe('badge awards', () => {
 
   it('awards a motorway badge only once every one of its areas is visited', async () => {
     await logVisit('tain', new Date('2025-05-01T10:00:00+02:00'));
-    await waitFor(`users/${uid}`, (d) => d?.stats?.badgesCount === 1);
+    await waitFor(`users/${uid}`, (d) => stat(d, 'badgesCount') === 1);
     expect(await ids('achievements', 'userId', uid)).toEqual([`${uid}_visits-1`]);
 
     await logVisit('saint-rambert', new Date('2025-05-01T11:00:00+02:00'));
-    await waitFor(`users/${uid}`, (d) => d?.stats?.badgesCount === 2);
+    await waitFor(`users/${uid}`, (d) => stat(d, 'badgesCount') === 2);
     expect(await ids('achievements', 'userId', uid)).toEqual(
       [`${uid}_highway-a7`, `${uid}_visits-1`].sort(),
     );

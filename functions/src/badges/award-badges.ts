@@ -49,7 +49,8 @@ export async function awardBadges(db: Firestore, userId: string): Promise<string
     const created: CatalogueBadge[] = [];
     existing.forEach((snap, i) => {
       if (snap.exists) return;
-      const badge = byId.get(earned[i]!)!;
+      const badge = byId.get(earned[i] ?? '');
+      if (!badge) return;
       tx.create(snap.ref, {
         userId,
         badgeId: badge.id,

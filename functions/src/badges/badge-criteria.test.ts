@@ -5,7 +5,7 @@ import {
   parseCatalogue,
   userProgressFacts,
   type CatalogueBadge,
-} from './badge-criteria.ts';
+} from './badge-criteria.js';
 
 const badge = (
   criteriaType: string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { challengeValue, type AreaPlace, type ChallengeKind } from './challenge-count.ts';
+import { challengeValue, type AreaPlace, type ChallengeKind } from './challenge-count.js';
 
 const start = Date.parse('2025-03-30T00:00:00+01:00');
 const end = Date.parse('2025-04-30T23:59:59.999+02:00');
