@@ -62,8 +62,10 @@ export async function awardBadges(db: Firestore, userId: string): Promise<string
     });
     const badgesCount = countSnap.data().count + created.length;
     const stats = data.stats as Record<string, unknown> | undefined;
-    if (stats?.badgesCount !== badgesCount)
+    // A record without the count holds none yet: nothing to write for a user without badges.
+    if ((stats?.badgesCount ?? 0) !== badgesCount) {
       tx.update(userRef, { 'stats.badgesCount': badgesCount });
+    }
     return created;
   });
   for (const badge of awarded) {
@@ -84,10 +86,10 @@ export function criteriaFactsChanged(
   after: Readonly<Record<string, unknown>> | undefined,
 ): boolean {
   if (!after) return false;
-  if (!before) return true;
   const key = (data: Readonly<Record<string, unknown>>) => {
     const facts = userProgressFacts(data);
     return JSON.stringify({ ...facts, visitedAreaIds: [...facts.visitedAreaIds].sort() });
   };
-  return key(before) !== key(after);
+  // A new record is compared with an empty one: a first sign-in meets no criterion.
+  return key(before ?? {}) !== key(after);
 }
