@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { ROOT } from './emulator-env.ts';
 import { writeDocuments, type SeedDocument, type SeedValue } from './firestore-rest.ts';
+import { seedChallenges } from './seed-challenges.ts';
 
 export function readSeed(dir = join(ROOT, 'seed/firestore')): SeedDocument[] {
   if (!existsSync(dir)) return [];
@@ -20,7 +21,8 @@ export function readSeed(dir = join(ROOT, 'seed/firestore')): SeedDocument[] {
 }
 
 export async function loadSeed(): Promise<number> {
-  const docs = readSeed();
+  // The challenges' dates are placed around the moment of loading.
+  const docs = [...readSeed(), ...seedChallenges(new Date())];
   await writeDocuments(docs);
   return docs.length;
 }

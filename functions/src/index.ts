@@ -19,3 +19,9 @@ export {
   onVisitDeleted,
   onVisitUpdated,
 } from './counters/counter-triggers.js';
+export { awardBadgesOnUserChange } from './badges/badge-triggers.js';
+export {
+  countProgressOnJoin,
+  countProgressOnVisitCreated,
+  countProgressOnVisitDeleted,
+} from './challenges/challenge-triggers.js';

@@ -1,0 +1,135 @@
+import { readFileSync } from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { FirestoreChallengeRepository } from '../src/data/repositories/challenge-repository.ts';
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: 'demo-vantelo',
+    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
+  });
+});
+beforeEach(() => env.clearFirestore());
+afterAll(() => env.cleanup());
+
+const db = (uid: string | null) =>
+  (uid === null
+    ? env.unauthenticatedContext().firestore()
+    : env.authenticatedContext(uid).firestore()) as unknown as Firestore;
+
+async function seed(path: string, data: DocumentData): Promise<void> {
+  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), data));
+}
+
+const docs: Record<string, DocumentData> = {
+  badges: { name: 'Première halte', criteriaType: 'visit_count', criteriaValue: 1 },
+  achievements: { userId: 'alice', badgeId: 'visit-1', badgeName: 'Première halte' },
+  challenge_progress: { challengeId: 'c1', userId: 'alice', currentValue: 2, targetValue: 5 },
+};
+
+describe('backend-written badge and progress collections', () => {
+  it.each(Object.keys(docs))('%s: signed-in users read, nobody else does', async (name) => {
+    await seed(`${name}/d1`, docs[name]!);
+    await assertSucceeds(getDoc(doc(db('bob'), `${name}/d1`)));
+    await assertSucceeds(getDocs(collection(db('alice'), name)));
+    await assertFails(getDoc(doc(db(null), `${name}/d1`)));
+  });
+
+  it.each(Object.keys(docs))('%s: no client writes, not even its own user', async (name) => {
+    await seed(`${name}/d1`, docs[name]!);
+    await assertFails(setDoc(doc(db('alice'), `${name}/alice_x`), docs[name]!));
+    await assertFails(updateDoc(doc(db('alice'), `${name}/d1`), { currentValue: 99, seen: true }));
+    await assertFails(deleteDoc(doc(db('alice'), `${name}/d1`)));
+  });
+});
+
+function challenge(participantIds: string[] = ['carol']): DocumentData {
+  return {
+    groupId: null,
+    title: 'Défi de printemps',
+    description: 'Visitez 10 aires',
+    type: 'visitCount',
+    targetValue: 10,
+    targetHighway: null,
+    startDate: Timestamp.fromDate(new Date('2025-04-01')),
+    endDate: Timestamp.fromDate(new Date('2025-04-30')),
+    createdBy: 'admin',
+    participantIds,
+    createdAt: Timestamp.fromDate(new Date('2025-03-01')),
+  };
+}
+
+describe('challenges', () => {
+  it('lets a signed-in user read challenges, and nobody signed out', async () => {
+    await seed('challenges/c1', challenge());
+    await assertSucceeds(getDoc(doc(db('alice'), 'challenges/c1')));
+    await assertFails(getDoc(doc(db(null), 'challenges/c1')));
+  });
+
+  it.each([
+    ['a challenge with participants', ['carol']],
+    ['a challenge nobody joined yet', []],
+    ['a challenge the user already joined', ['alice', 'carol']],
+  ])('lets a user join %s through the app', async (_case, participants) => {
+    await seed('challenges/c1', challenge(participants));
+    const result = await new FirestoreChallengeRepository(db('alice')).joinChallenge('c1', 'alice');
+    if (!result.ok) throw result.failure;
+  });
+
+  it('lets a user join a challenge whose document has no participant list', async () => {
+    const { participantIds: _omitted, ...rest } = challenge();
+    await seed('challenges/c1', rest);
+    await assertSucceeds(
+      updateDoc(doc(db('alice'), 'challenges/c1'), { participantIds: arrayUnion('alice') }),
+    );
+  });
+
+  it.each([
+    ['adding someone else', { participantIds: arrayUnion('bob') }],
+    ['adding themselves and someone else', { participantIds: arrayUnion('alice', 'bob') }],
+    ['removing another participant', { participantIds: arrayRemove('carol') }],
+    ['replacing the list with themselves', { participantIds: ['alice'] }],
+    ['adding themselves in front', { participantIds: ['alice', 'carol'] }],
+    ['joining and changing the target', { participantIds: arrayUnion('alice'), targetValue: 1 }],
+    ['changing the title', { title: 'Mon défi' }],
+    ['a list that is not a list', { participantIds: 'alice' }],
+  ])('refuses %s', async (_case, change) => {
+    await seed('challenges/c1', challenge());
+    await assertFails(updateDoc(doc(db('alice'), 'challenges/c1'), change));
+  });
+
+  it('refuses a join signed out, a join of a missing challenge, creations and deletions', async () => {
+    await seed('challenges/c1', challenge());
+    await assertFails(
+      updateDoc(doc(db(null), 'challenges/c1'), { participantIds: arrayUnion('alice') }),
+    );
+    const missing = await new FirestoreChallengeRepository(db('alice')).joinChallenge(
+      'gone',
+      'alice',
+    );
+    if (missing.ok) throw new Error('joining a missing challenge succeeded');
+    await assertFails(setDoc(doc(db('alice'), 'challenges/c2'), challenge(['alice'])));
+    await assertFails(deleteDoc(doc(db('alice'), 'challenges/c1')));
+  });
+});
