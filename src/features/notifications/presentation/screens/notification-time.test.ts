@@ -7,7 +7,7 @@ const daysBefore = (now: Date, days: number, time = '12:00') => {
   const d = new Date(now.getTime());
   d.setDate(d.getDate() - days);
   const [h, m] = time.split(':').map(Number);
-  d.setHours(h!, m!, 0, 0);
+  d.setHours(h!, m, 0, 0);
   return d;
 };
 
