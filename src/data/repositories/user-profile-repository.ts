@@ -1,0 +1,69 @@
+import { arrayRemove, doc, runTransaction, updateDoc, type Firestore } from 'firebase/firestore';
+import type { Outcome } from '../../core/errors/outcome.ts';
+import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
+
+/** The most device tokens a user record keeps; the access rules refuse more. */
+export const MAX_FCM_TOKENS = 20;
+
+export interface ProfileChanges {
+  readonly displayName: string;
+  readonly notificationsEnabled: boolean;
+}
+
+/**
+ * The changes a user makes to their own record. Each is a partial update of users/{id}
+ * through the plain reference (not the record's converter), so only the named keys change;
+ * the document must exist.
+ */
+export interface UserProfileRepository {
+  /** Writes exactly "displayName" and "notificationsEnabled". */
+  updateProfile(uid: string, changes: ProfileChanges): Promise<Outcome<void>>;
+  setPhotoUrl(uid: string, photoUrl: string): Promise<Outcome<void>>;
+  setNotificationsEnabled(uid: string, enabled: boolean): Promise<Outcome<void>>;
+  /**
+   * Adds the device token once. With the list full, the oldest tokens make room: a device
+   * left unused for long is the likeliest to be gone.
+   */
+  addFcmToken(uid: string, token: string): Promise<Outcome<void>>;
+  removeFcmToken(uid: string, token: string): Promise<Outcome<void>>;
+}
+
+export class FirestoreUserProfileRepository implements UserProfileRepository {
+  constructor(private readonly firestore: Firestore) {}
+
+  private userRef(uid: string) {
+    return doc(this.firestore, 'users', uid);
+  }
+
+  updateProfile(uid: string, { displayName, notificationsEnabled }: ProfileChanges) {
+    return guard(ALL_CODES, () => updateDoc(this.userRef(uid), { displayName, notificationsEnabled }));
+  }
+
+  setPhotoUrl(uid: string, photoUrl: string) {
+    return guard(ALL_CODES, () => updateDoc(this.userRef(uid), { photoUrl }));
+  }
+
+  setNotificationsEnabled(uid: string, enabled: boolean) {
+    return guard(ALL_CODES, () => updateDoc(this.userRef(uid), { notificationsEnabled: enabled }));
+  }
+
+  addFcmToken(uid: string, token: string) {
+    const ref = this.userRef(uid);
+    return guard(ALL_CODES, () =>
+      runTransaction(this.firestore, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const stored: unknown = snapshot.get('fcmTokens');
+        const tokens = Array.isArray(stored)
+          ? stored.filter((t): t is string => typeof t === 'string')
+          : [];
+        if (tokens.includes(token)) return;
+        const kept = tokens.slice(Math.max(0, tokens.length - (MAX_FCM_TOKENS - 1)));
+        transaction.update(ref, { fcmTokens: [...kept, token] });
+      }),
+    );
+  }
+
+  removeFcmToken(uid: string, token: string) {
+    return guard(ALL_CODES, () => updateDoc(this.userRef(uid), { fcmTokens: arrayRemove(token) }));
+  }
+}
