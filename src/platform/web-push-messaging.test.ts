@@ -2,14 +2,22 @@ import { firstValueFrom, timeout } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { createWebPushMessaging, type NotificationPermissionApi } from './web-push-messaging.ts';
 
+interface SetUp {
+  permission?: NotificationPermission;
+  answer?: NotificationPermission;
+  withTokens?: boolean;
+  withNotifications?: boolean;
+  supported?: boolean;
+}
+
 function setUp({
   permission = 'default',
   answer = 'granted',
   withTokens = true,
   withNotifications = true,
   supported = true,
-} = {}) {
-  const requestPermission = vi.fn(() => {
+}: SetUp = {}) {
+  const requestPermission = vi.fn((): Promise<NotificationPermission> => {
     api.permission = answer;
     return Promise.resolve(answer);
   });
