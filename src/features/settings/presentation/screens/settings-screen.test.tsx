@@ -31,11 +31,17 @@ const LINKS: AppLinks = {
 
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
+interface SetUp {
+  record?: UserModel | null;
+  links?: AppLinks;
+  opens?: boolean;
+}
+
 function setUp({
-  record = UserModel.fromMap({ notificationsEnabled: false }, 'u1') as UserModel | null,
+  record = UserModel.fromMap({ notificationsEnabled: false }, 'u1'),
   links = LINKS,
   opens = true,
-} = {}) {
+}: SetUp = {}) {
   const store = createStore();
   const signOut = vi.fn(() => Promise.resolve());
   const deleteAccount = vi.fn(() => Promise.resolve(Outcome.done()));
@@ -160,7 +166,10 @@ describe('SettingsScreen', () => {
     expect(row('Se déconnecter')).toHaveAttribute('aria-disabled', 'true');
     expect(row('Supprimer mon compte')).toHaveAttribute('aria-disabled', 'true');
     expect(within(row('Se déconnecter')).getByRole('progressbar')).toBeInTheDocument();
-    await act(async () => finish());
+    await act(async () => {
+      finish();
+      await Promise.resolve();
+    });
     expect(row('Se déconnecter')).not.toHaveAttribute('aria-disabled');
   });
 
