@@ -1,9 +1,12 @@
 import { createStore } from 'jotai';
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { UserModel } from '../../models/user-model.ts';
 import { fakeProfiles, fakePush, settle } from '../services/push-test-fakes.ts';
 import { currentUserIdProvider } from './current-user-providers.ts';
 import { fcmRegistrationProvider, pushMessagingProvider } from './push-providers.ts';
 import { userProfileRepositoryProvider } from './user-profile-repository-provider.ts';
+import { userRepositoryProvider } from './user-repository-provider.ts';
 
 function setUp(uid: string | null, permission: 'granted' | 'default' = 'granted') {
   const store = createStore();
@@ -12,8 +15,16 @@ function setUp(uid: string | null, permission: 'granted' | 'default' = 'granted'
   store.set(pushMessagingProvider, push);
   store.set(userProfileRepositoryProvider, profiles);
   store.set(currentUserIdProvider, uid);
+  // Each user's record appears when the test says so.
+  const records = new Map<string, BehaviorSubject<UserModel | null>>();
+  const recordOf = (id: string) => {
+    if (!records.has(id))
+      records.set(id, new BehaviorSubject<UserModel | null>(UserModel.fromMap({}, id)));
+    return records.get(id)!;
+  };
+  store.set(userRepositoryProvider, { watchUser: recordOf });
   const added = () => profiles.addFcmToken.mock.calls.map(([user]) => user);
-  return { store, push, refreshes, added };
+  return { store, push, refreshes, added, recordOf };
 }
 
 describe('fcmRegistrationProvider', () => {
@@ -60,6 +71,20 @@ describe('fcmRegistrationProvider', () => {
     refreshes.next();
     await settle();
     expect(added()).toEqual(['u1', 'u2', 'u2']);
+  });
+
+  it('waits for the record of a first sign-in to be written', async () => {
+    const { store, added, recordOf } = setUp('u1');
+    recordOf('u1').next(null);
+    store.sub(fcmRegistrationProvider, () => {});
+    await settle();
+    expect(added()).toEqual([]);
+    recordOf('u1').next(UserModel.fromMap({}, 'u1'));
+    await settle();
+    // Later changes of the record register nothing more.
+    recordOf('u1').next(UserModel.fromMap({ reputationScore: 10 }, 'u1'));
+    await settle();
+    expect(added()).toEqual(['u1']);
   });
 
   it('registers again when watched again after a pause', async () => {

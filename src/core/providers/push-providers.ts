@@ -7,8 +7,9 @@ import {
   firebaseTokenSource,
 } from '../../platform/web-push-messaging.ts';
 import { NotificationService } from '../services/notification-service.ts';
+import { AsyncValue } from '../utils/async-value.ts';
 import { plainProvider, type PlainProvider } from '../utils/provider-factories.ts';
-import { currentUserIdProvider } from './current-user-providers.ts';
+import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
 import { defaultMessaging } from './firebase-app.ts';
 import { firebaseSettings } from './firebase-config.ts';
 import { userProfileRepositoryProvider } from './user-profile-repository-provider.ts';
@@ -62,7 +63,7 @@ const registrationAtom = atom<Registration>(() => ({
 }));
 
 /**
- * Registers this device for the signed-in user, silently (the permission prompt comes only
+ * Registers this device for the signed-in user once their record exists, silently (the permission prompt comes only
  * from the settings switch), and again on every token change, until the user changes or
  * nothing watches it any more. The main shell watches it, so registration starts once a
  * signed-in person reaches the tabs. It has no value of its own.
@@ -70,7 +71,9 @@ const registrationAtom = atom<Registration>(() => ({
 export const fcmRegistrationProvider: WritableAtom<null, ['mount' | 'unmount'], void> = atom(
   (get) => {
     get(mountsAtom);
-    const uid = get(currentUserIdProvider);
+    // Once the record exists: right after a first sign-in it is still being written.
+    const record = AsyncValue.valueOr(get(currentUserModelProvider), null);
+    const uid = record !== null && record.id === get(currentUserIdProvider) ? record.id : null;
     const service = uid === null ? null : get(notificationServiceProvider);
     const registration = get(registrationAtom);
     if (registration.active && registration.uid === uid && registration.service === service) {

@@ -1,4 +1,11 @@
-import { arrayRemove, doc, runTransaction, updateDoc, type Firestore } from 'firebase/firestore';
+import {
+  arrayRemove,
+  arrayUnion,
+  doc,
+  getDoc,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
 import type { Outcome } from '../../core/errors/outcome.ts';
 import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
 
@@ -36,7 +43,9 @@ export class FirestoreUserProfileRepository implements UserProfileRepository {
   }
 
   updateProfile(uid: string, { displayName, notificationsEnabled }: ProfileChanges) {
-    return guard(ALL_CODES, () => updateDoc(this.userRef(uid), { displayName, notificationsEnabled }));
+    return guard(ALL_CODES, () =>
+      updateDoc(this.userRef(uid), { displayName, notificationsEnabled }),
+    );
   }
 
   setPhotoUrl(uid: string, photoUrl: string) {
@@ -49,18 +58,21 @@ export class FirestoreUserProfileRepository implements UserProfileRepository {
 
   addFcmToken(uid: string, token: string) {
     const ref = this.userRef(uid);
-    return guard(ALL_CODES, () =>
-      runTransaction(this.firestore, async (transaction) => {
-        const snapshot = await transaction.get(ref);
-        const stored: unknown = snapshot.get('fcmTokens');
-        const tokens = Array.isArray(stored)
-          ? stored.filter((t): t is string => typeof t === 'string')
-          : [];
-        if (tokens.includes(token)) return;
-        const kept = tokens.slice(Math.max(0, tokens.length - (MAX_FCM_TOKENS - 1)));
-        transaction.update(ref, { fcmTokens: [...kept, token] });
-      }),
-    );
+    return guard(ALL_CODES, async () => {
+      // The read includes this device's own writes still on their way, such as the record
+      // a first sign-in is creating; the update below is queued after them.
+      const stored: unknown = (await getDoc(ref)).get('fcmTokens');
+      const tokens = Array.isArray(stored)
+        ? stored.filter((t): t is string => typeof t === 'string')
+        : [];
+      if (tokens.includes(token)) return;
+      if (tokens.length < MAX_FCM_TOKENS) {
+        await updateDoc(ref, { fcmTokens: arrayUnion(token) });
+        return;
+      }
+      const kept = tokens.slice(tokens.length - (MAX_FCM_TOKENS - 1));
+      await updateDoc(ref, { fcmTokens: [...kept, token] });
+    });
   }
 
   removeFcmToken(uid: string, token: string) {
