@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import {
   assertFails,
-  assertSucceeds,
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
@@ -9,7 +8,8 @@ import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { seedCollection } from '../src/test/emulator.ts';
 
-// What the emulators' recording push sender stores; only the backend writes or reads it.
+// What the emulators' recording push sender stores (its own writes, with the Admin SDK, are
+// tested with notify()); no client reads or writes it.
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
@@ -30,12 +30,6 @@ const db = (uid: string) => env.authenticatedContext(uid).firestore();
 const message = { userId: 'alice', tokens: ['phone'], title: 'Faux', body: '', data: {} };
 
 describe('test_push_messages', () => {
-  it('is written by the backend', async () => {
-    await env.withSecurityRulesDisabled(async (ctx) => {
-      await assertSucceeds(setDoc(doc(ctx.firestore(), 'test_push_messages/n2'), message));
-    });
-  });
-
   it.each(['alice', 'mallory'])('is closed to %s, the recipient included', async (uid) => {
     await assertFails(getDoc(doc(db(uid), 'test_push_messages/n1')));
     await assertFails(setDoc(doc(db(uid), 'test_push_messages/n2'), message));
