@@ -88,6 +88,12 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   { files: ['eslint.config.js', 'e2e/support/*.js'], ...tseslint.configs.disableTypeChecked },
+  // Service workers served as they stand.
+  {
+    files: ['public/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { globals: globals.serviceworker, sourceType: 'script' },
+  },
   // Served to the browser as a plain script.
   {
     files: ['e2e/support/*.js'],
@@ -98,7 +104,7 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: {
         projectService: {
-          allowDefaultProject: ['eslint.config.js', 'e2e/support/*.js'],
+          allowDefaultProject: ['eslint.config.js', 'e2e/support/*.js', 'public/*.js'],
         },
         tsconfigRootDir: import.meta.dirname,
       },

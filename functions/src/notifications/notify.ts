@@ -1,4 +1,6 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
+import { pushSender, type PushSender } from './push-sender.js';
 
 /** Stored names of the notification kinds the app knows, in its order. */
 export const NOTIFICATION_TYPES = [
@@ -24,11 +26,17 @@ export interface NewNotification {
 const ALREADY_EXISTS = 6;
 
 /**
- * Creates notifications/{id} unless it exists. Ids are deterministic (made from the event),
- * so a redelivered event never notifies twice. Resolves true when this call created it.
- * Every notification the backend makes goes through here.
+ * Creates notifications/{id} unless it exists, then pushes it to the recipient's devices.
+ * Ids are deterministic (made from the event), so a redelivered event never notifies twice.
+ * Resolves true when this call created it. Every notification the backend makes goes through
+ * here. A failed push is logged and never fails the notification.
  */
-export async function notify(db: Firestore, id: string, n: NewNotification): Promise<boolean> {
+export async function notify(
+  db: Firestore,
+  id: string,
+  n: NewNotification,
+  sender: PushSender = pushSender(db),
+): Promise<boolean> {
   try {
     await db
       .collection('notifications')
@@ -42,9 +50,46 @@ export async function notify(db: Firestore, id: string, n: NewNotification): Pro
         read: false,
         createdAt: FieldValue.serverTimestamp(),
       });
-    return true;
   } catch (error) {
     if ((error as { code?: unknown }).code === ALREADY_EXISTS) return false;
     throw error;
+  }
+  try {
+    await push(db, id, n, sender);
+  } catch (error) {
+    logger.error('notify: push failed', { id, userId: n.userId, error });
+  }
+  return true;
+}
+
+/** Sends to the recipient's tokens when they want notifications, and forgets dead tokens. */
+async function push(db: Firestore, id: string, n: NewNotification, sender: PushSender) {
+  const user = db.collection('users').doc(n.userId);
+  const snapshot = await user.get();
+  if (!snapshot.exists) return;
+  // A record without the flag reads as "on", as the app shows it.
+  const enabled: unknown = snapshot.get('notificationsEnabled') ?? true;
+  const stored: unknown = snapshot.get('fcmTokens');
+  const tokens = Array.isArray(stored)
+    ? [...new Set(stored.filter((t): t is string => typeof t === 'string' && t !== ''))]
+    : [];
+  if (enabled !== true || tokens.length === 0) return;
+  const data: Record<string, string> = {};
+  for (const [key, value] of Object.entries(n.data ?? {}))
+    data[key] = value === null ? '' : String(value);
+  data.type = n.type;
+  const { invalidTokens } = await sender.send(tokens, {
+    notificationId: id,
+    userId: n.userId,
+    title: n.title,
+    body: n.body,
+    data,
+  });
+  if (invalidTokens.length === 0) return;
+  try {
+    await user.update({ fcmTokens: FieldValue.arrayRemove(...invalidTokens) });
+  } catch (error) {
+    // The account may have been deleted meanwhile: nothing left to prune.
+    logger.warn('notify: could not remove invalid tokens', { userId: n.userId, error });
   }
 }

@@ -10,8 +10,10 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useAtomValue } from 'jotai';
 import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { fcmRegistrationProvider } from '../providers/push-providers.ts';
 import { usePageTransition } from '../router/page-transition.ts';
 import { pathFor, type TabRouteName } from '../router/routes.ts';
 import { BOTTOM_NAVIGATION_HEIGHT } from '../theme/component-overrides.ts';
@@ -56,6 +58,8 @@ function TabFallback() {
 export function MainShell({ currentIndex, screens }: MainShellProps) {
   const navigate = useNavigate();
   const location = useLocation();
+  // Push registration starts once a signed-in person reaches the tabs.
+  useAtomValue(fcmRegistrationProvider);
   const [shownIndex, setShownIndex] = useState(currentIndex ?? 0);
   const [built, setBuilt] = useState<readonly number[]>(
     currentIndex === null ? [] : [currentIndex],

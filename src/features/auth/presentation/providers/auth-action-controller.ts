@@ -1,5 +1,6 @@
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { authRepositoryProvider } from '../../../../core/providers/auth-repository-provider.ts';
+import { unregisterThisDevice } from '../../../../core/providers/push-providers.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
 import type { AuthRepository } from '../../../../data/repositories/auth-repository.ts';
 
@@ -15,11 +16,11 @@ export const authActionControllerProvider: Atom<AsyncValue<void>> = atom((get) =
 
 type Action = WritableAtom<null, [], Promise<void>>;
 
-function action(run: (repository: AuthRepository) => Promise<void>): Action {
+function action(run: (repository: AuthRepository, get: Getter) => Promise<void>): Action {
   return atom(null, async (get: Getter, set: Setter) => {
     set(stateAtom, AsyncValue.loading());
     try {
-      await run(get(authRepositoryProvider));
+      await run(get(authRepositoryProvider), get);
       set(stateAtom, IDLE);
     } catch (error) {
       set(stateAtom, AsyncValue.error(error));
@@ -37,7 +38,12 @@ export const AuthActionController = {
     // A closed Google dialog (null) is not an error.
     if (result !== null && !result.ok) throw result.failure;
   }),
-  signOut: action((repository) => repository.signOut()),
+  signOut: action(async (repository, get) => {
+    // While still signed in: this device's token leaves the record, which the rules allow
+    // only to its owner, so the next person here gets none of these messages.
+    await unregisterThisDevice(get);
+    await repository.signOut();
+  }),
   deleteAccount: action(async (repository) => {
     const result = await repository.deleteAccount();
     if (!result.ok) throw result.failure;
