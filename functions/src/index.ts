@@ -16,3 +16,5 @@ export {
   onVisitCreated,
   onVisitDeleted,
 } from './counters/counter-triggers.js';
+export { onServiceContributionWritten } from './contributions/contribution-triggers.js';
+export { reviewSuggestionCallable as reviewSuggestion } from './moderation/review-suggestion-callable.js';
