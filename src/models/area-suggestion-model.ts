@@ -11,6 +11,11 @@ import {
 import { encodeOptionalTimestamp, encodeTimestamp } from '../core/firestore/encode.ts';
 import { ModelConverter } from '../core/firestore/model-converter.ts';
 
+/** A point of the map as records store it. */
+export function geoPointAt(latitude: number, longitude: number): GeoPoint {
+  return new GeoPoint(latitude, longitude);
+}
+
 /** Review state of a proposal, stored by name. */
 export const AreaSuggestionStatus = ['pending', 'approved', 'rejected'] as const;
 export type AreaSuggestionStatus = (typeof AreaSuggestionStatus)[number];
