@@ -124,8 +124,8 @@ function ContributeForm({
                   <Icon aria-hidden />
                 </ListItemIcon>
                 <ListItemText
-                  id={labelId}
                   primary={service.label}
+                  slotProps={{ primary: { id: labelId } }}
                   secondary={area.hasService(service.id) ? 'Déjà connu' : undefined}
                 />
                 <Checkbox
