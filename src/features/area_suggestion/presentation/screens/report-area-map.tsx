@@ -90,6 +90,8 @@ export function ReportAreaMap({
 
   return (
     <Box
+      role="region"
+      aria-label="Carte : appuyez pour placer l'aire"
       sx={{
         position: 'relative',
         height: 280,
@@ -111,7 +113,6 @@ export function ReportAreaMap({
         zoomControl={false}
         preferCanvas
         style={{ position: 'absolute', inset: 0, background: CAMERA.background }}
-        aria-label="Carte : appuyez pour placer l'aire"
       >
         <TileLayer url={TILE_URL} tileSize={256} maxNativeZoom={19} />
         {existing.map((area) => (

@@ -166,7 +166,6 @@ export function ReportAreaScreen() {
           error={nameError !== null}
           helperText={nameError ?? ' '}
           disabled={submitting}
-          required
           fullWidth
         />
         <TextField
