@@ -167,6 +167,7 @@ export function ReportAreaScreen() {
           helperText={nameError ?? ' '}
           disabled={submitting}
           fullWidth
+          slotProps={{ htmlInput: { maxLength: 120 } }}
         />
         <TextField
           label="Autoroute (optionnel)"
@@ -175,6 +176,7 @@ export function ReportAreaScreen() {
           onChange={(event) => setHighway(event.target.value)}
           disabled={submitting}
           fullWidth
+          slotProps={{ htmlInput: { maxLength: 40 } }}
           sx={{ mt: 1 }}
         />
         <TextField
@@ -186,6 +188,7 @@ export function ReportAreaScreen() {
           maxRows={3}
           fullWidth
           sx={{ mt: 2 }}
+          slotProps={{ htmlInput: { maxLength: 2000 } }}
         />
         {point === null && (
           <Typography variant="bodySmall" role="status" sx={{ mt: 2, color: WARNING_AMBER }}>
