@@ -25,3 +25,6 @@ export {
   countProgressOnVisitCreated,
   countProgressOnVisitDeleted,
 } from './challenges/challenge-triggers.js';
+
+export { onServiceContributionWritten } from './contributions/contribution-triggers.js';
+export { reviewSuggestionCallable as reviewSuggestion } from './moderation/review-suggestion-callable.js';

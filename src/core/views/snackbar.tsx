@@ -1,12 +1,19 @@
+import Button from '@mui/material/Button';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
+/** A button at the end of a message; tapping it also dismisses the message. */
+export interface SnackbarAction {
+  readonly label: string;
+  onPress(): void;
+}
+
 export interface SnackbarApi {
   /** Shows a message for 4 seconds, first dismissing the one on screen. */
-  show(message: string): void;
+  show(message: string, action?: SnackbarAction): void;
   /** Dismisses the message on screen, if any. */
   hide(): void;
 }
@@ -16,6 +23,7 @@ const SnackbarContext = createContext<SnackbarApi | null>(null);
 interface Shown {
   readonly id: number;
   readonly message: string;
+  readonly action?: SnackbarAction;
   readonly open: boolean;
 }
 
@@ -23,9 +31,9 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const nextId = useRef(0);
 
-  const show = useCallback((message: string) => {
+  const show = useCallback((message: string, action?: SnackbarAction) => {
     nextId.current += 1;
-    setShown({ id: nextId.current, message, open: true });
+    setShown({ id: nextId.current, message, action, open: true });
   }, []);
   const hide = useCallback(() => {
     setShown((current) => (current ? { ...current, open: false } : current));
@@ -46,6 +54,20 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
           key={shown.id}
           open={shown.open}
           message={shown.message}
+          action={
+            shown.action && (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  hide();
+                  shown.action?.onPress();
+                }}
+              >
+                {shown.action.label}
+              </Button>
+            )
+          }
           autoHideDuration={SNACKBAR_DURATION_MS}
           disableWindowBlurListener
           onClose={onClose}

@@ -1,0 +1,157 @@
+// A traveller proposes a missing area; an administrator approves it from the back-office; the
+// traveller sees it accepted and finds it on the map.
+import { execFileSync } from 'node:child_process';
+import type {} from '../src/app-test-hooks.ts';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { readDocument, signIn } from './support/emulators.ts';
+
+const FIRESTORE = 'http://127.0.0.1:8080';
+const DOCUMENTS = 'projects/demo-vantelo/databases/(default)/documents';
+const SHOTS = process.env.VANTELO_SHOTS;
+// Inland Brittany, far from every seeded area: its pin stands alone once zoomed in.
+const POSITION = { latitude: 48.2, longitude: -3.2 };
+const NAME = `Aire du Menez ${Date.now() % 10_000}`;
+
+async function suggestionIdsOf(uid: string): Promise<string[]> {
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId: 'area_suggestions' }],
+        where: {
+          fieldFilter: {
+            field: { fieldPath: 'submittedBy' },
+            op: 'EQUAL',
+            value: { stringValue: uid },
+          },
+        },
+      },
+    }),
+  });
+  const rows = (await res.json()) as { document?: { name: string } }[];
+  return rows.flatMap((row) => (row.document ? [row.document.name.split('/').pop()!] : []));
+}
+
+async function openApp(browser: Browser, sub: string, geolocation = false) {
+  const context = await browser.newContext(
+    geolocation ? { permissions: ['geolocation'], geolocation: POSITION } : {},
+  );
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  await page.goto('/');
+  const uid = await signIn(page, { sub: `${sub}-${Date.now()}`, email: `${sub}@example.fr` });
+  await expect(page).toHaveURL(/\/map$/);
+  await page.waitForFunction(() => window.__vanteloApp !== undefined);
+  return { page, uid, errors, close: () => context.close() };
+}
+
+// Web Mercator pixel offsets from the map's initial view (centre 46.6, 2.4, zoom 5.8).
+function worldPixel(latitude: number, longitude: number, zoom: number) {
+  const size = 256 * 2 ** zoom;
+  const sin = Math.sin((latitude * Math.PI) / 180);
+  return {
+    x: ((longitude + 180) / 360) * size,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
+  };
+}
+
+/** Drags the point to the middle of the map, then zooms in there. */
+async function zoomInAt(page: Page, latitude: number, longitude: number, steps: number) {
+  const box = (await page.locator('.leaflet-container').boundingBox())!;
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const centre = worldPixel(46.6, 2.4, 5.8);
+  const point = worldPixel(latitude, longitude, 5.8);
+  await page.mouse.move(middle.x, middle.y);
+  await page.mouse.down();
+  await page.mouse.move(middle.x + centre.x - point.x, middle.y + centre.y - point.y, {
+    steps: 10,
+  });
+  await page.mouse.up();
+  await page.waitForTimeout(450);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, -100);
+    await page.waitForTimeout(450);
+  }
+}
+
+test('a proposed area, approved in the back-office, is accepted and shows on the map', async ({
+  browser,
+}) => {
+  test.slow();
+  const proposer = await openApp(browser, 'proposer', true);
+  const { page } = proposer;
+  await page.getByRole('button', { name: 'Signaler une aire manquante' }).click();
+  await expect(page.getByRole('heading', { name: 'Signaler une aire manquante' })).toBeVisible();
+
+  const send = page.getByRole('button', { name: 'Envoyer ma proposition' });
+  const warning = page.getByText("Placez d'abord un point sur la carte ci-dessus.");
+  await page.getByLabel("Nom de l'aire").fill(NAME);
+  await expect(warning).toBeVisible();
+  await expect(send).toBeDisabled();
+
+  // A tap places the pin; the current position then replaces it.
+  await page.getByRole('region', { name: "Carte : appuyez pour placer l'aire" }).click();
+  await expect(warning).toBeHidden();
+  await expect(send).toBeEnabled();
+  await page.getByRole('button', { name: 'Utiliser ma position actuelle' }).click();
+  await page.getByLabel('Autoroute (optionnel)').fill(' N164 ');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/report-area.png`, fullPage: true });
+  await expect(page.locator('.vantelo-placed-pin')).toHaveCount(1);
+  await send.click();
+
+  await expect(page.getByText('Merci ! Votre proposition sera examinée.')).toBeVisible();
+  await expect(page.getByLabel("Nom de l'aire")).toHaveValue('');
+  await expect(warning).toBeVisible();
+  const card = page.getByRole('listitem').filter({ hasText: NAME });
+  await expect(card).toContainText('En attente');
+
+  const [suggestionId, ...others] = await suggestionIdsOf(proposer.uid);
+  expect(others).toEqual([]);
+  expect(await readDocument(`area_suggestions/${suggestionId}`)).toMatchObject({
+    name: { stringValue: NAME },
+    highway: { stringValue: 'N164' },
+    comment: { nullValue: null },
+    status: { stringValue: 'pending' },
+    location: { geoPointValue: POSITION },
+  });
+
+  // Someone without the claim sees the fixed board only.
+  const stranger = await openApp(browser, 'stranger');
+  await stranger.page.evaluate(() => window.__vanteloApp!.navigate('/admin'));
+  await expect(stranger.page.getByText('Photos à valider8')).toBeVisible();
+  await expect(stranger.page.getByText(NAME)).toBeHidden();
+  await stranger.close();
+
+  const admin = await openApp(browser, 'moderator');
+  execFileSync('npx', ['tsx', 'tools/set-admin-claim.ts', '--emulator', admin.uid], {
+    stdio: 'pipe',
+  });
+  await admin.page.evaluate(() => window.__vanteloApp!.navigate('/admin'));
+  const pending = admin.page.getByRole('listitem').filter({ hasText: NAME });
+  await expect(pending).toBeVisible();
+  await expect(admin.page.getByText('Modifications à valider1')).toBeVisible();
+  if (SHOTS) await admin.page.screenshot({ path: `${SHOTS}/admin.png`, fullPage: true });
+  await pending.getByRole('button', { name: `Accepter « ${NAME} »` }).click();
+  await expect(
+    admin.page.getByText('Proposition acceptée : l’aire est sur la carte.'),
+  ).toBeVisible();
+  await expect(pending).toBeHidden();
+  expect(admin.errors).toEqual([]);
+  await admin.close();
+
+  await expect(card).toContainText('Acceptée');
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/report-area-accepted.png`, fullPage: true });
+  expect(await readDocument(`notifications/suggestionReviewed_${suggestionId}`)).toMatchObject({
+    userId: { stringValue: proposer.uid },
+    type: { stringValue: 'contributionValidated' },
+  });
+
+  await page.evaluate(() => window.__vanteloApp!.navigate('/map'));
+  await zoomInAt(page, POSITION.latitude, POSITION.longitude, 4);
+  await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
+  expect(proposer.errors).toEqual([]);
+  await proposer.close();
+});

@@ -1,0 +1,50 @@
+import {
+  collection,
+  doc,
+  orderBy,
+  query,
+  setDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Observable } from 'rxjs';
+import type { Outcome } from '../../core/errors/outcome.ts';
+import { CODES_WITHOUT_NOT_FOUND, guard } from '../../core/firestore/error-mapping.ts';
+import { watchList } from '../../core/firestore/live-query.ts';
+import { withModelConverter } from '../../core/firestore/model-converter.ts';
+import { AreaSuggestionModel } from '../../models/area-suggestion-model.ts';
+
+export interface AreaSuggestionRepository {
+  /** A fresh document id, generated on the device, for the next suggestion. */
+  newSuggestionId(): string;
+  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<void>>;
+  /** The user's proposals, newest first. Errors reach the subscriber unmapped. */
+  watchMySuggestions(userId: string): Observable<AreaSuggestionModel[]>;
+}
+
+export class FirestoreAreaSuggestionRepository implements AreaSuggestionRepository {
+  constructor(private readonly firestore: Firestore) {}
+
+  private get suggestions() {
+    return withModelConverter(
+      collection(this.firestore, 'area_suggestions'),
+      AreaSuggestionModel.converter,
+    );
+  }
+
+  newSuggestionId(): string {
+    return doc(this.suggestions).id;
+  }
+
+  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<void>> {
+    return guard(CODES_WITHOUT_NOT_FOUND, () =>
+      setDoc(doc(this.suggestions, suggestion.id), suggestion),
+    );
+  }
+
+  watchMySuggestions(userId: string): Observable<AreaSuggestionModel[]> {
+    return watchList(
+      query(this.suggestions, where('submittedBy', '==', userId), orderBy('createdAt', 'desc')),
+    );
+  }
+}
