@@ -16,7 +16,12 @@ const onHighway = (code: string) => Object.values(seed).filter((area) => area.hi
 
 const SHOTS = process.env.MAP_SHOTS;
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 const errors = new WeakMap<Page, string[]>();

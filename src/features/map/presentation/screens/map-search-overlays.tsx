@@ -2,6 +2,7 @@ import Route from '@mui/icons-material/Route';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useState } from 'react';
+import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 import { OnMyRouteSheet } from './on-my-route-sheet.tsx';
 import { SelectedAreaCard } from './selected-area-card.tsx';
 
@@ -39,6 +40,9 @@ export function MapSearchOverlays({ onOpenArea }: { onOpenArea: (areaId: string)
             gap: 1,
             textTransform: 'none',
             ...t.typography.labelLarge,
+            bgcolor: schemeOf(t).surfaceContainerHigh,
+            color: schemeOf(t).onSurface,
+            '&:hover': { bgcolor: schemeOf(t).surfaceContainerHighest },
           })}
         >
           <Route aria-hidden />

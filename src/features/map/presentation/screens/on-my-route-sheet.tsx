@@ -152,7 +152,18 @@ function OnMyRouteContent({
           onChange={(_event, value: boolean | null) => {
             if (value !== null) setTowardsEnd(value);
           }}
-          sx={{ mt: 2 }}
+          sx={(t) => ({
+            mt: 2,
+            '& .MuiToggleButton-root': {
+              color: schemeOf(t).onSurfaceVariant,
+              textTransform: 'none',
+            },
+            '& .MuiToggleButton-root.Mui-selected, & .MuiToggleButton-root.Mui-selected:hover': {
+              bgcolor: schemeOf(t).secondaryContainer,
+              color: schemeOf(t).onSecondaryContainer,
+              fontWeight: 700,
+            },
+          })}
         >
           <ToggleButton value={false}>{directionLabel(route.chain, false)}</ToggleButton>
           <ToggleButton value={true}>{directionLabel(route.chain, true)}</ToggleButton>
@@ -177,9 +188,11 @@ function OnMyRouteContent({
           component="p"
           sx={(t) => ({ mt: 2, mb: 0.5, color: schemeOf(t).onSurfaceVariant })}
         >
-          {route.fromPosition || first === undefined
-            ? 'Distances depuis votre position'
-            : `Distances depuis ${first.area.name}`}
+          {route.offRoad
+            ? "Distances depuis le point le plus proche de l'autoroute"
+            : route.fromPosition || first === undefined
+              ? 'Distances depuis votre position'
+              : `Distances depuis ${first.area.name}`}
         </Typography>
         {route.items.length === 0 ? (
           <Typography variant="bodyMedium" sx={{ py: 2 }}>
