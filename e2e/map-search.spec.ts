@@ -76,8 +76,14 @@ test('the search finds motorways and areas, frames them and opens the chosen one
   await expect(option).toContainText('A9 · Hérault');
   await box.press('Escape');
   await expect(listbox).toBeHidden();
+  // Both Ambrussum areas match; the keyboard walks the suggestions.
   await box.fill('ambruss');
-  await listbox.getByRole('option', { name: /Aire Ambrussum Nord/ }).click();
+  await expect(listbox.getByRole('option')).toHaveCount(2);
+  await box.press('ArrowDown');
+  await expect(listbox.getByRole('option', { name: /Aire Ambrussum Nord/ })).toHaveClass(
+    /Mui-focused/,
+  );
+  await box.press('Enter');
   const card = page.getByRole('region', { name: 'Aire Ambrussum Nord' });
   await expect(card).toBeVisible();
   await expect(card).toContainText('A9 · Hérault');

@@ -61,10 +61,3 @@ export function inScope(area: ServiceAreaModel, scope: AreaSearchResult): boolea
       return area.id === scope.id;
   }
 }
-
-/** The areas of the chosen scope, or all of them without one. */
-export const scopedAreasProvider = atom((get) => {
-  const scope = get(mapSearchScopeProvider);
-  const areas = get(allAreasListProvider);
-  return scope === null ? areas : areas.filter((area) => inScope(area, scope));
-});

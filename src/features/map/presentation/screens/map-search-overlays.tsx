@@ -1,10 +1,14 @@
 import Route from '@mui/icons-material/Route';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
-import { OnMyRouteSheet } from './on-my-route-sheet.tsx';
 import { SelectedAreaCard } from './selected-area-card.tsx';
+
+// Loaded on first opening: the map's first load does without it.
+const OnMyRouteSheet = lazy(() =>
+  import('./on-my-route-sheet.tsx').then((module) => ({ default: module.OnMyRouteSheet })),
+);
 
 // Clear of the filter and report buttons stacked at the bottom right.
 const RIGHT_BUTTONS_WIDTH = 16 + 56 + 12;
@@ -12,6 +16,7 @@ const RIGHT_BUTTONS_WIDTH = 16 + 56 + 12;
 /** Bottom left of the map: the chosen area's card over the "Sur ma route" button and its sheet. */
 export function MapSearchOverlays({ onOpenArea }: { onOpenArea: (areaId: string) => void }) {
   const [routeOpen, setRouteOpen] = useState(false);
+  const [routeUsed, setRouteUsed] = useState(false);
   return (
     <>
       <Box
@@ -34,7 +39,10 @@ export function MapSearchOverlays({ onOpenArea }: { onOpenArea: (areaId: string)
         <Fab
           variant="extended"
           size="medium"
-          onClick={() => setRouteOpen(true)}
+          onClick={() => {
+            setRouteUsed(true);
+            setRouteOpen(true);
+          }}
           sx={(t) => ({
             pointerEvents: 'auto',
             gap: 1,
@@ -49,11 +57,15 @@ export function MapSearchOverlays({ onOpenArea }: { onOpenArea: (areaId: string)
           Sur ma route
         </Fab>
       </Box>
-      <OnMyRouteSheet
-        open={routeOpen}
-        onClose={() => setRouteOpen(false)}
-        onOpenArea={onOpenArea}
-      />
+      {routeUsed && (
+        <Suspense fallback={null}>
+          <OnMyRouteSheet
+            open={routeOpen}
+            onClose={() => setRouteOpen(false)}
+            onOpenArea={onOpenArea}
+          />
+        </Suspense>
+      )}
     </>
   );
 }
