@@ -65,8 +65,9 @@ export interface Geolocation {
   /** One position; rejects with a `GeolocationError`. */
   getCurrentPosition(request?: PositionRequest): Promise<GeoPosition>;
   /**
-   * Positions as the device reports them while subscribed; errors with a `GeolocationError`.
-   * Unsubscribing stops the device's watch.
+   * Positions as the device reports them while subscribed. A lost fix only skips positions;
+   * the stream errors with a `GeolocationError` when the permission is refused or positions
+   * are not supported. Unsubscribing stops the device's watch.
    */
   watchPositions(request?: PositionRequest): Observable<GeoPosition>;
   /** Opens the app's system settings page; false where the device has none to open. */

@@ -28,9 +28,11 @@ function browser(before: PermissionState, read: Read, after: PermissionState = b
       if ('ok' in read) success(read.ok);
       else failure?.(positionError(read.code));
     },
-    watchPosition(success: PositionCallback) {
+    watchPosition(success: PositionCallback, failure?: PositionErrorCallback | null) {
       success(position(45.5, 4.85));
+      failure?.(positionError(CODES.POSITION_UNAVAILABLE));
       success(position(45.4, 4.86));
+      if ('code' in read) failure?.(positionError(read.code));
       return 7;
     },
     clearWatch: (id: number) => cleared.push(id),
@@ -82,12 +84,24 @@ describe('web geolocation positions', () => {
     expect(failure).toMatchObject({ reason });
   });
 
-  it('gives positions with an unknown heading as null, and stops the watch on unsubscribe', async () => {
+  it('gives positions with an unknown heading as null, skips a lost fix, and stops the watch on unsubscribe', async () => {
     const { apis, cleared } = browser('granted', { ok: position(45, 5, Number.NaN) });
     const geo = createWebGeolocation(apis);
     expect(await geo.getCurrentPosition()).toMatchObject({ latitude: 45, heading: null });
     const seen = await firstValueFrom(geo.watchPositions().pipe(take(2), toArray()));
     expect(seen.map((p) => p.latitude)).toEqual([45.5, 45.4]);
     expect(cleared).toEqual([7]);
+  });
+
+  it('keeps watching after a lost fix, and ends the watch when the permission is withdrawn', async () => {
+    const { apis } = browser('granted', { code: CODES.PERMISSION_DENIED });
+    const seen: number[] = [];
+    const failure = await new Promise((resolve) =>
+      createWebGeolocation(apis)
+        .watchPositions()
+        .subscribe({ next: (p) => seen.push(p.latitude), error: resolve }),
+    );
+    expect(seen).toEqual([45.5, 45.4]);
+    expect(failure).toMatchObject({ reason: 'permissionDenied' });
   });
 });

@@ -122,7 +122,13 @@ export function createWebGeolocation(apis: BrowserLocationApis): Geolocation {
         }
         const id = geolocation.watchPosition(
           (position) => subscriber.next(toPosition(position)),
-          (error) => subscriber.error(failureFromPositionError(error)),
+          (error) => {
+            // The browser keeps watching after a lost fix (a tunnel, a change of source):
+            // only a refusal ends the watch.
+            if (error.code === error.PERMISSION_DENIED) {
+              subscriber.error(failureFromPositionError(error));
+            }
+          },
           { ...toOptions(request), timeout: request?.timeLimitMs ?? Infinity },
         );
         return () => geolocation.clearWatch(id);

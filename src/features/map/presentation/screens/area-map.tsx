@@ -1,7 +1,7 @@
 import type L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { MapContainer, useMap } from 'react-leaflet';
 import type { AreaWithStatus } from '../providers/area-status.ts';
 import type { MapCameraEvent } from '../providers/map-camera-events.ts';
@@ -91,10 +91,12 @@ export interface AreaMapProps {
   templates: MarkerTemplates | null;
   onOpenArea: (areaId: string) => void;
   onCameraEvent: (event: MapCameraEvent) => void;
+  /** More layers, drawn over the areas. */
+  children?: ReactNode;
 }
 
 /** The map of France with the areas in view. */
-export function AreaMap({ areas, templates, onOpenArea, onCameraEvent }: AreaMapProps) {
+export function AreaMap({ areas, templates, onOpenArea, onCameraEvent, children }: AreaMapProps) {
   return (
     <MapContainer
       center={MAP_VIEW.centre}
@@ -112,6 +114,7 @@ export function AreaMap({ areas, templates, onOpenArea, onCameraEvent }: AreaMap
       <AreaTileLayer />
       <CameraEvents onCameraEvent={onCameraEvent} />
       <ClusterLayer areas={areas} templates={templates} onOpenArea={onOpenArea} />
+      {children}
     </MapContainer>
   );
 }

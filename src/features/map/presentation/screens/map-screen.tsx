@@ -25,7 +25,11 @@ import { FilterSheet } from './filter-sheet.tsx';
 import { MapAttribution } from '../views/map-attribution.tsx';
 import { MarkerTemplateSource } from '../views/map-marker-views.tsx';
 import type { MarkerTemplates } from '../views/marker-templates.ts';
-import { GlassSearchBar, MapBanner } from './map-overlays.tsx';
+import { MapBanner } from './map-overlays.tsx';
+import { AreaSearchBar } from './area-search-bar.tsx';
+import { MapFocusLayer } from './map-focus-layer.tsx';
+import { MapSearchOverlays } from './map-search-overlays.tsx';
+import { inScope, mapSearchScopeProvider } from '../providers/map-search-providers.ts';
 import { pathFor } from '../../../../core/router/routes.ts';
 
 const NO_AREAS: readonly ServiceAreaModel[] = [];
@@ -55,7 +59,11 @@ export function MapScreen() {
 
   // During a re-run or after an error this is still the last list.
   const list = AsyncValue.valueOr(areas, NO_AREAS);
-  const marked = useMemo(() => withStatuses(list, favorites, visited), [list, favorites, visited]);
+  const scope = useAtomValue(mapSearchScopeProvider);
+  const marked = useMemo(() => {
+    const shown = scope === null ? list : list.filter((area) => inScope(area, scope));
+    return withStatuses(shown, favorites, visited);
+  }, [list, scope, favorites, visited]);
   const openArea = useCallback(
     (areaId: string) => void navigate(pathFor('areaDetail', { areaId })),
     [navigate],
@@ -100,7 +108,9 @@ export function MapScreen() {
         templates={templates}
         onOpenArea={openArea}
         onCameraEvent={onCameraEvent}
-      />
+      >
+        <MapFocusLayer />
+      </AreaMap>
       <MarkerTemplateSource onTemplates={setTemplates} />
       <Box
         sx={{
@@ -112,7 +122,7 @@ export function MapScreen() {
           pointerEvents: 'none',
         }}
       >
-        <GlassSearchBar scheme={scheme} />
+        <AreaSearchBar scheme={scheme} />
         {banner && <Box sx={{ mt: 1.5 }}>{banner}</Box>}
       </Box>
       <Box
@@ -153,6 +163,7 @@ export function MapScreen() {
       <Box sx={{ position: 'absolute', zIndex: 1000, right: 16 + 56 + 12, bottom: 16 }}>
         <MapAttribution />
       </Box>
+      <MapSearchOverlays onOpenArea={openArea} />
       <FilterSheet open={sheetOpen} onClose={closeSheet} />
     </Box>
   );

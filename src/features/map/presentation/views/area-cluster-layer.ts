@@ -7,8 +7,8 @@ import { MARKER_BOX, type MarkerTemplates } from './marker-templates.ts';
 export const CLUSTER_RADIUS = 50;
 /** A tap on a bubble never zooms beyond this. */
 export const BUBBLE_FIT_MAX_ZOOM = 17;
-const BUBBLE_FIT_PADDING = 50;
-const BUBBLE_FIT_SECONDS = 0.5;
+export const BUBBLE_FIT_PADDING = 50;
+export const BUBBLE_FIT_SECONDS = 0.5;
 const FAN_CIRCLE_RADIUS = 40;
 const FAN_SPIRAL_FROM = 9;
 

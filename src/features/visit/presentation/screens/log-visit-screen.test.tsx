@@ -26,6 +26,7 @@ import {
 
 describe('LogVisitScreen', () => {
   it('uploads the picture, stores the visit as filled in, starts the photo record and closes', async () => {
+    const opened = Date.now();
     const { uploadImage, logVisit, uploadPhotoRecord, pickImage, router } = setUp();
     expect(screen.getByText("Position détectée à proximité de l'aire")).toBeInTheDocument();
     await pickPicture();
@@ -79,7 +80,9 @@ describe('LogVisitScreen', () => {
       rating: 3,
       createdAt: null,
     });
-    expect(Math.abs(visit.visitedAt.getTime() - before)).toBeLessThan(5000);
+    // The moment defaults to when the screen opened.
+    expect(visit.visitedAt.getTime()).toBeGreaterThanOrEqual(opened);
+    expect(visit.visitedAt.getTime()).toBeLessThanOrEqual(before);
 
     const photo = uploadPhotoRecord.mock.calls[0]![0];
     expect(photo).toBeInstanceOf(PhotoModel);

@@ -1,0 +1,63 @@
+import { atom } from 'jotai';
+import { serviceAreaRepositoryProvider } from '../../../../core/providers/service-area-repository-provider.ts';
+import { AsyncValue } from '../../../../core/utils/async-value.ts';
+import { streamProvider } from '../../../../core/utils/provider-factories.ts';
+import { GeoBounds } from '../../../../models/geo-bounds.ts';
+import type { ServiceAreaModel } from '../../../../models/service-area-model.ts';
+import { buildAreaSearchIndex, type AreaSearchResult } from './area-search.ts';
+import { buildHighwayChains, type LatLon } from './highway-chains.ts';
+
+const EVERYWHERE = new GeoBounds(-90, -180, 90, 180);
+const NO_AREAS: readonly ServiceAreaModel[] = Object.freeze([]);
+
+/**
+ * Every area the map knows, whatever is in view. It rides on the map's one live listener of
+ * the collection, so it costs no reads of its own.
+ */
+export const allAreasProvider = streamProvider<readonly ServiceAreaModel[]>((get) =>
+  get(serviceAreaRepositoryProvider).watchAreasInBounds(EVERYWHERE, null),
+);
+
+const allAreasListProvider = atom((get) => AsyncValue.valueOr(get(allAreasProvider), NO_AREAS));
+
+/** The areas by id. */
+export const areasByIdProvider = atom(
+  (get) => new Map(get(allAreasListProvider).map((area) => [area.id, area])),
+);
+
+/** The search index, built again only when the list changes. */
+export const areaSearchIndexProvider = atom((get) =>
+  buildAreaSearchIndex(get(allAreasListProvider)),
+);
+
+/** Each motorway's areas in their order along the road, computed once per list. */
+export const highwayChainsProvider = atom((get) => buildHighwayChains(get(allAreasListProvider)));
+
+/** A motorway, department or region chosen in the search bar; the map shows its areas only. */
+export const mapSearchScopeProvider = atom<AreaSearchResult | null>(null);
+
+/** The area chosen in the search bar, shown with its card. */
+export const selectedAreaIdProvider = atom<string | null>(null);
+
+export interface MapFraming {
+  readonly points: readonly LatLon[];
+  /** Where there is a single point, the zoom to show it at. */
+  readonly singleZoom: number;
+}
+
+/** The last request to move the map onto some areas; the map follows each new one. */
+export const mapFramingProvider = atom<MapFraming | null>(null);
+
+/** Whether an area belongs to the chosen motorway, department or region. */
+export function inScope(area: ServiceAreaModel, scope: AreaSearchResult): boolean {
+  switch (scope.kind) {
+    case 'highway':
+      return area.highway.trim() === scope.id;
+    case 'department':
+      return area.department.trim() === scope.id;
+    case 'region':
+      return area.region.trim() === scope.id;
+    default:
+      return area.id === scope.id;
+  }
+}

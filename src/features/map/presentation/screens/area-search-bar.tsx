@@ -1,0 +1,185 @@
+import Person from '@mui/icons-material/Person';
+import Search from '@mui/icons-material/Search';
+import Autocomplete from '@mui/material/Autocomplete';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import InputBase from '@mui/material/InputBase';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useMemo, useState } from 'react';
+import type { M3Scheme } from '../../../../core/theme/m3-scheme.ts';
+import type { ServiceAreaModel } from '../../../../models/service-area-model.ts';
+import {
+  searchAreas,
+  type AreaSearchKind,
+  type AreaSearchResult,
+} from '../providers/area-search.ts';
+import {
+  allAreasProvider,
+  areaSearchIndexProvider,
+  areasByIdProvider,
+  inScope,
+  mapFramingProvider,
+  mapSearchScopeProvider,
+  selectedAreaIdProvider,
+} from '../providers/map-search-providers.ts';
+import { AsyncValue } from '../../../../core/utils/async-value.ts';
+
+const HINT = 'Rechercher une aire, une autoroute...';
+/** The zoom an area chosen by name is shown at. */
+export const CHOSEN_AREA_ZOOM = 15;
+
+const GROUP_TITLE: Record<AreaSearchKind, string> = {
+  area: 'Aires',
+  highway: 'Autoroutes',
+  department: 'Départements',
+  region: 'Régions',
+};
+
+function countLabel(count: number): string {
+  return count === 1 ? '1 aire' : `${count} aires`;
+}
+
+/** Best first, then gathered by kind in the order the kinds first appear. */
+function groupedByKind(results: AreaSearchResult[]): AreaSearchResult[] {
+  const order = [...new Set(results.map((result) => result.kind))];
+  return order.flatMap((kind) => results.filter((result) => result.kind === kind));
+}
+
+function secondLine(
+  result: AreaSearchResult,
+  areasById: ReadonlyMap<string, ServiceAreaModel>,
+  counts: (result: AreaSearchResult) => number,
+): string {
+  if (result.kind === 'area') {
+    const area = areasById.get(result.id);
+    return area ? [area.highway, area.department].filter((part) => part !== '').join(' · ') : '';
+  }
+  const kind = { highway: 'Autoroute', department: 'Département', region: 'Région' }[result.kind];
+  return `${kind} · ${countLabel(counts(result))}`;
+}
+
+/**
+ * The search bar over the map: finds areas, motorways, departments and regions among the
+ * areas the map holds, as the user types. Choosing an area shows it with its card; choosing a
+ * motorway, department or region frames its areas and keeps it as a chip until cleared.
+ */
+export function AreaSearchBar({ scheme }: { scheme: M3Scheme }) {
+  const index = useAtomValue(areaSearchIndexProvider);
+  const areasById = useAtomValue(areasByIdProvider);
+  const all = AsyncValue.valueOr(useAtomValue(allAreasProvider), [] as readonly ServiceAreaModel[]);
+  const [scope, setScope] = useAtom(mapSearchScopeProvider);
+  const setSelected = useSetAtom(selectedAreaIdProvider);
+  const frame = useSetAtom(mapFramingProvider);
+  const [text, setText] = useState('');
+  const [open, setOpen] = useState(false);
+
+  const options = useMemo(() => groupedByKind(searchAreas(index, text)), [index, text]);
+  const areasOf = (result: AreaSearchResult) => all.filter((area) => inScope(area, result));
+
+  const choose = (result: AreaSearchResult | null) => {
+    if (result === null) return;
+    setText('');
+    setOpen(false);
+    if (result.kind === 'area') {
+      const area = areasById.get(result.id);
+      if (!area) return;
+      setScope(null);
+      setSelected(area.id);
+      frame({ points: [area.location], singleZoom: CHOSEN_AREA_ZOOM });
+      return;
+    }
+    setSelected(null);
+    setScope(result);
+    frame({ points: areasOf(result).map((area) => area.location), singleZoom: CHOSEN_AREA_ZOOM });
+  };
+
+  return (
+    <Autocomplete<AreaSearchResult, false, false, false>
+      open={open && text.trim() !== ''}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      options={options}
+      filterOptions={(found) => found}
+      groupBy={(option) => GROUP_TITLE[option.kind]}
+      getOptionLabel={(option) => option.label}
+      getOptionKey={(option) => `${option.kind}:${option.id}`}
+      isOptionEqualToValue={(a, b) => a.kind === b.kind && a.id === b.id}
+      value={null}
+      onChange={(_event, result) => choose(result)}
+      inputValue={text}
+      onInputChange={(_event, value, reason) => {
+        if (reason !== 'reset') setText(value);
+      }}
+      autoHighlight
+      clearOnEscape
+      blurOnSelect
+      forcePopupIcon={false}
+      noOptionsText="Aucun résultat"
+      slotProps={{ popper: { sx: { zIndex: 1200 } } }}
+      renderOption={({ key, ...props }, option) => (
+        <Box
+          component="li"
+          key={key}
+          {...props}
+          sx={{ flexDirection: 'column', alignItems: 'flex-start !important' }}
+        >
+          <Typography variant="bodyLarge" component="span">
+            {option.label}
+          </Typography>
+          <Typography variant="bodySmall" component="span" sx={{ color: scheme.onSurfaceVariant }}>
+            {secondLine(option, areasById, (result) => areasOf(result).length)}
+          </Typography>
+        </Box>
+      )}
+      renderInput={(params) => (
+        <Box
+          role="search"
+          ref={params.slotProps.input.ref}
+          sx={{
+            height: 52,
+            borderRadius: 999,
+            bgcolor: alpha(scheme.surface, 0.75),
+            backdropFilter: 'blur(12px)',
+            WebkitBackdropFilter: 'blur(12px)',
+            border: `1px solid ${alpha(scheme.outline, 0.5)}`,
+            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            pl: 2,
+            pr: 1,
+            pointerEvents: 'auto',
+          }}
+        >
+          <Search aria-hidden sx={{ color: scheme.onSurfaceVariant }} />
+          {scope && (
+            <Chip
+              size="small"
+              label={scope.label}
+              onClick={() => setScope(null)}
+              onDelete={() => setScope(null)}
+              aria-label={`Effacer ${scope.label}`}
+              sx={{
+                bgcolor: scheme.secondaryContainer,
+                color: scheme.onSecondaryContainer,
+                maxWidth: '45%',
+              }}
+            />
+          )}
+          <InputBase
+            id={params.id}
+            placeholder={HINT}
+            inputProps={{ ...params.slotProps.htmlInput, 'aria-label': HINT }}
+            sx={{ flex: 1, minWidth: 0, color: scheme.onSurface, typography: 'bodyMedium' }}
+          />
+          <Avatar sx={{ width: 34, height: 34, bgcolor: scheme.primaryContainer }}>
+            <Person aria-hidden sx={{ fontSize: 20, color: scheme.onPrimaryContainer }} />
+          </Avatar>
+        </Box>
+      )}
+    />
+  );
+}
