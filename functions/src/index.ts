@@ -16,3 +16,20 @@ export {
   onVisitCreated,
   onVisitDeleted,
 } from './counters/counter-triggers.js';
+export {
+  joinGroupByCode,
+  onGroupCreated,
+  onGroupMemberCreated,
+  onGroupMemberDeleted,
+  onGroupUpdated,
+} from './groups/group-triggers.js';
+export {
+  onAchievementCreatedRankings,
+  onAchievementDeletedRankings,
+  onPhotoCreatedRankings,
+  onPhotoDeletedRankings,
+  onReviewCreatedRankings,
+  onReviewDeletedRankings,
+  onVisitCreatedRankings,
+  onVisitDeletedRankings,
+} from './rankings/ranking-triggers.js';
