@@ -67,11 +67,7 @@ const db = (uid: string | null): Firestore =>
     : env.authenticatedContext(uid).firestore()) as unknown as Firestore;
 
 /** A group as createGroup stores it. */
-function group(
-  createdBy: string,
-  type: string,
-  overrides: DocumentData = {},
-): DocumentData {
+function group(createdBy: string, type: string, overrides: DocumentData = {}): DocumentData {
   return {
     name: 'Les Bisons',
     description: null,
