@@ -3,6 +3,7 @@ import {
   doc,
   getDoc,
   limit,
+  onSnapshot,
   query,
   updateDoc,
   where,
@@ -10,7 +11,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
-import type { Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { NotFoundFailure, PermissionFailure } from '../../core/errors/failure.ts';
 import { Outcome } from '../../core/errors/outcome.ts';
 import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
@@ -47,6 +48,8 @@ export interface GroupRepository {
   ): Promise<Outcome<GroupModel>>;
   /** At most 30 public groups, in the database's order. */
   watchPublicGroups(): Observable<GroupModel[]>;
+  /** The group's invite code as it changes; null until the backend has given one. */
+  watchInviteCode(groupId: string): Observable<string | null>;
 }
 
 interface JoinByCodeResult {
@@ -143,6 +146,22 @@ export class FirestoreGroupRepository implements GroupRepository {
     });
     if (!joined.ok) return joined;
     return this.getById(joined.value);
+  }
+
+  watchInviteCode(groupId: string): Observable<string | null> {
+    return new Observable<string | null>((subscriber) =>
+      onSnapshot(
+        doc(this.groups, groupId),
+        (snapshot) => {
+          try {
+            subscriber.next(snapshot.data()?.inviteCode ?? null);
+          } catch {
+            subscriber.next(null);
+          }
+        },
+        (error) => subscriber.error(error),
+      ),
+    );
   }
 
   watchPublicGroups(): Observable<GroupModel[]> {

@@ -81,6 +81,13 @@ export const groupByIdProvider = atomFamily((groupId: string) =>
   ),
 );
 
+/** The group's invite code, followed live: the backend gives it just after the creation. */
+export const groupInviteCodeProvider = atomFamily((groupId: string) =>
+  keptOpenProvider<string | null>((get) =>
+    live(get(groupRepositoryProvider).watchInviteCode(groupId)),
+  ),
+);
+
 /** The group's members in join order, oldest first. */
 export const groupMembersProvider = atomFamily((groupId: string) =>
   keptOpenProvider<GroupMemberModel[]>((get) =>
