@@ -1,0 +1,175 @@
+// Two travellers meet in groups: a private one joined by its code, with roles and a removal,
+// and a public one joined from the list, whose rankings and activity show both of them.
+import type {} from '../src/app-test-hooks.ts';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { readDocument, signIn } from './support/emulators.ts';
+
+const FIRESTORE = 'http://127.0.0.1:8080';
+const DOCUMENTS = 'projects/demo-vantelo/databases/(default)/documents';
+
+const shoot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
+
+async function traveller(browser: Browser, name: string): Promise<{ page: Page; uid: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+  await page.goto('/');
+  const sub = `${name.toLowerCase().replace(/\W/g, '')}-${Date.now()}`;
+  const uid = await signIn(page, { sub, email: `${sub}@example.com`, name });
+  await expect(page).toHaveURL(/\/map$/);
+  await page.waitForFunction(() => window.__vanteloApp !== undefined);
+  page.on('close', () => expect(errors).toEqual([]));
+  return { page, uid };
+}
+
+const go = (page: Page, path: string) =>
+  page.evaluate((to) => window.__vanteloApp!.navigate(to), path);
+
+async function createGroup(
+  page: Page,
+  name: string,
+  options: { isPublic: boolean; picture?: boolean },
+) {
+  await go(page, '/groups');
+  await page.getByRole('button', { name: 'Ajouter un groupe' }).click();
+  await page.getByRole('button', { name: 'Créer un groupe' }).click();
+  await expect(page.getByRole('heading', { name: 'Créer un groupe' })).toBeVisible();
+  if (options.picture) {
+    const png = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 300;
+      canvas.height = 300;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2f80ed';
+      context.fillRect(0, 0, 300, 300);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!)));
+      let binary = '';
+      for (const byte of new Uint8Array(await blob.arrayBuffer()))
+        binary += String.fromCharCode(byte);
+      return btoa(binary);
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo du groupe' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'bisons.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  }
+  await page.getByLabel('Nom du groupe').fill(name);
+  if (options.isPublic) await page.getByRole('button', { name: 'Public' }).click();
+  await page.getByRole('button', { name: 'Créer le groupe' }).click();
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+  return decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
+}
+
+/** A visit written as the log-visit screen writes it. */
+async function logVisit(uid: string, areaId: string, areaName: string, at: Date) {
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}/visits`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      fields: {
+        userId: { stringValue: uid },
+        areaId: { stringValue: areaId },
+        areaName: { stringValue: areaName },
+        visitedAt: { timestampValue: at.toISOString() },
+        validationMethod: { stringValue: 'manual' },
+        location: { nullValue: null },
+        photoUrl: { nullValue: null },
+        comment: { nullValue: null },
+        rating: { nullValue: null },
+        createdAt: { timestampValue: new Date().toISOString() },
+      },
+    }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+test('a private group: joined by its code, a member promoted, then removed', async ({
+  browser,
+}) => {
+  const a = await traveller(browser, 'Alice Martin');
+  const b = await traveller(browser, 'Bob');
+
+  await go(a.page, '/groups');
+  await expect(a.page.getByText('Aucun groupe pour le moment')).toBeVisible();
+  await shoot(a.page, 'groups-empty');
+  const groupId = await createGroup(a.page, 'Les Bisons', { isPublic: false, picture: true });
+  const code = (await a.page.getByTestId('invite-code').innerText()).trim();
+  expect(code).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
+  const stored = await readDocument(`groups/${groupId}`);
+  expect((stored?.photoUrl as { stringValue?: string }).stringValue).toMatch(/^http/);
+  await shoot(a.page, 'group-detail-admin');
+
+  await go(b.page, '/groups/join');
+  await b.page.getByLabel("Code d'invitation").fill('ZZZZ9999');
+  await b.page.getByRole('button', { name: 'Rejoindre', exact: true }).click();
+  await expect(b.page.getByText("Code d'invitation invalide")).toBeVisible();
+  await b.page.getByLabel("Code d'invitation").fill(`  ${code}  `);
+  await b.page.getByRole('button', { name: 'Rejoindre', exact: true }).click();
+  await expect(b.page.getByRole('heading', { name: 'Les Bisons', level: 1 })).toBeVisible();
+  await expect(b.page.getByText('Gérer les membres')).toHaveCount(0);
+
+  await a.page.getByText('Gérer les membres').click();
+  await expect(a.page.getByText('Alice Martin (vous)')).toBeVisible();
+  await a.page.getByRole('button', { name: 'Actions pour Bob' }).click();
+  await a.page.getByRole('menuitem', { name: 'Promouvoir administrateur' }).click();
+  const bobCard = a.page.locator('li', { hasText: 'Bob' });
+  await expect(bobCard.getByText('Administrateur')).toBeVisible();
+  await shoot(a.page, 'manage-members');
+
+  await b.page.reload();
+  await expect(b.page.getByText('Gérer les membres')).toBeVisible();
+
+  await a.page.getByRole('button', { name: 'Actions pour Bob' }).click();
+  await a.page.getByRole('menuitem', { name: 'Retirer du groupe' }).click();
+  await expect(a.page.getByText('Bob', { exact: true })).toHaveCount(0);
+
+  await expect(async () => {
+    await b.page.reload();
+    await expect(b.page.getByText('Action non autorisée.')).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await expect(b.page.getByText('Gérer les membres')).toHaveCount(0);
+  await go(b.page, '/groups');
+  await expect(b.page.getByText('Aucun groupe pour le moment')).toBeVisible();
+  await a.page.context().close();
+  await b.page.context().close();
+});
+
+test('a public group: joined from the list, with both members in its rankings and activity', async ({
+  browser,
+}) => {
+  const a = await traveller(browser, 'Alice Martin');
+  const b = await traveller(browser, 'Bob');
+  const groupId = await createGroup(a.page, 'Route du Sud', { isPublic: true });
+
+  await go(b.page, '/groups/join');
+  await b.page.getByRole('button', { name: 'Rejoindre Route du Sud' }).first().click();
+  await expect(b.page.getByRole('heading', { name: 'Route du Sud', level: 1 })).toBeVisible();
+
+  const now = new Date();
+  await logVisit(a.uid, 'pdv-13127005', 'Aire de Vitrolles Est', new Date(now.getTime() - 60_000));
+  await logVisit(b.uid, 'pdv-13127005', 'Aire de Vitrolles Est', now);
+
+  await expect(b.page.getByText('Bob a visité Aire de Vitrolles Est')).toBeVisible();
+  await expect(b.page.getByText('Alice Martin a visité Aire de Vitrolles Est')).toBeVisible();
+  await shoot(b.page, 'group-detail-activity');
+
+  await go(b.page, `/groups/${groupId}/rankings`);
+  await expect(b.page.getByRole('heading', { name: 'Classement' })).toBeVisible();
+  for (const period of ['Cette semaine', 'Cette année', 'Général']) {
+    await b.page.getByRole('button', { name: period }).click();
+    for (const metric of ['Aires visitées', 'Km parcourus', 'Avis', 'Photos']) {
+      await b.page.getByRole('button', { name: metric }).click();
+      await expect(b.page.getByText('Alice Martin', { exact: true })).toBeVisible();
+      await expect(b.page.getByText('Bob', { exact: true })).toBeVisible();
+    }
+  }
+  await b.page.getByRole('button', { name: 'Aires visitées' }).click();
+  await expect(b.page.getByText('1 aires')).toHaveCount(2);
+  await shoot(b.page, 'group-rankings');
+  await a.page.context().close();
+  await b.page.context().close();
+});
