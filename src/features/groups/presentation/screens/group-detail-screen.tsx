@@ -215,7 +215,9 @@ function GroupDetailContent({ group, onBack }: { group: GroupModel; onBack: () =
   const userId = useAtomValue(currentUserIdProvider);
   const members = useAtomValue(groupMembersProvider(group.id));
   const isAdmin = userId !== null && group.adminIds.includes(userId);
-  const countText = `${group.memberCount} membres`;
+  // Read just after a creation, the stored count may not have caught up with the members yet.
+  const loaded = members.hasValue && members.status !== 'error' ? members.value.length : 0;
+  const countText = `${Math.max(group.memberCount, loaded)} membres`;
   const open = (path: string) => void navigate(path);
 
   return (
