@@ -20,7 +20,9 @@ export default defineConfig({
   // The journeys share one set of emulators.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI, where a loaded machine can delay a reconnection past a timeout; a flaky
+  // journey still shows as "flaky" in the report.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',

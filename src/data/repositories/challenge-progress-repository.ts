@@ -1,0 +1,64 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  limit,
+  orderBy,
+  query,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Observable } from 'rxjs';
+import type { Outcome } from '../../core/errors/outcome.ts';
+import { guard, NO_CODES } from '../../core/firestore/error-mapping.ts';
+import { watchList } from '../../core/firestore/live-query.ts';
+import { withModelConverter } from '../../core/firestore/model-converter.ts';
+import {
+  challengeProgressId,
+  ChallengeProgressModel,
+} from '../../models/challenge-progress-model.ts';
+
+/** How many participants a leaderboard lists. */
+export const LEADERBOARD_LIMIT = 50;
+
+export interface ChallengeProgressRepository {
+  /** The challenge's best 50 progress records, highest value first. */
+  watchChallengeLeaderboard(challengeId: string): Observable<ChallengeProgressModel[]>;
+  /** The user's progress, or null when the backend has none (yet). */
+  getUserProgress(
+    challengeId: string,
+    userId: string,
+  ): Promise<Outcome<ChallengeProgressModel | null>>;
+}
+
+export class FirestoreChallengeProgressRepository implements ChallengeProgressRepository {
+  constructor(private readonly firestore: Firestore) {}
+
+  private get progress() {
+    return withModelConverter(
+      collection(this.firestore, 'challenge_progress'),
+      ChallengeProgressModel.converter,
+    );
+  }
+
+  watchChallengeLeaderboard(challengeId: string): Observable<ChallengeProgressModel[]> {
+    return watchList(
+      query(
+        this.progress,
+        where('challengeId', '==', challengeId),
+        orderBy('currentValue', 'desc'),
+        limit(LEADERBOARD_LIMIT),
+      ),
+    );
+  }
+
+  getUserProgress(
+    challengeId: string,
+    userId: string,
+  ): Promise<Outcome<ChallengeProgressModel | null>> {
+    return guard(NO_CODES, async () => {
+      const snapshot = await getDoc(doc(this.progress, challengeProgressId(challengeId, userId)));
+      return snapshot.exists() ? snapshot.data() : null;
+    });
+  }
+}
