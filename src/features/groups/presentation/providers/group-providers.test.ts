@@ -4,13 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { periodKey as backendPeriodKey } from '../../../../../functions/src/rankings/period-key.ts';
 import { NotFoundFailure } from '../../../../core/errors/failure.ts';
 import { Outcome } from '../../../../core/errors/outcome.ts';
+import { achievementRepositoryProvider } from '../../../../core/providers/achievement-repository-provider.ts';
 import { currentUserIdProvider } from '../../../../core/providers/current-user-providers.ts';
 import { groupMemberRepositoryProvider } from '../../../../core/providers/group-member-repository-provider.ts';
 import { groupRepositoryProvider } from '../../../../core/providers/group-repository-provider.ts';
 import { visitRepositoryProvider } from '../../../../core/providers/visit-repository-provider.ts';
+import type { AchievementRepository } from '../../../../data/repositories/achievement-repository.ts';
 import type { GroupMemberRepository } from '../../../../data/repositories/group-member-repository.ts';
 import type { GroupRepository } from '../../../../data/repositories/group-repository.ts';
 import type { VisitRepository } from '../../../../data/repositories/visit-repository.ts';
+import { AchievementModel } from '../../../../models/achievement-model.ts';
 import { GroupMemberModel } from '../../../../models/group-member-model.ts';
 import { GroupModel } from '../../../../models/group-model.ts';
 import type { RankingPeriod } from '../../../../models/group-ranking-model.ts';
@@ -114,7 +117,11 @@ describe('groupActivityFeedProvider', () => {
   it('is empty at once for a group without members, without asking for visits', async () => {
     const members = new Subject<GroupMemberModel[]>();
     const watchRecentVisitsByUsers = vi.fn();
+    const watchRecentAchievementsByUsers = vi.fn();
     const store = createStore();
+    store.set(achievementRepositoryProvider, {
+      watchRecentAchievementsByUsers,
+    } as unknown as AchievementRepository);
     store.set(groupMemberRepositoryProvider, memberRepository(members));
     store.set(visitRepositoryProvider, { watchRecentVisitsByUsers } as unknown as VisitRepository);
     store.sub(groupActivityFeedProvider('g1'), () => {});
@@ -122,6 +129,39 @@ describe('groupActivityFeedProvider', () => {
     await settle();
     expect(store.get(groupActivityFeedProvider('g1'))).toMatchObject({ status: 'data', value: [] });
     expect(watchRecentVisitsByUsers).not.toHaveBeenCalled();
+    expect(watchRecentAchievementsByUsers).not.toHaveBeenCalled();
+  });
+
+  it('shows an error of the badges, then a fresh list at the next visits delivery', async () => {
+    const members = new Subject<GroupMemberModel[]>();
+    const visits = new Subject<VisitModel[]>();
+    const awards = new Subject<AchievementModel[]>();
+    const store = createStore();
+    store.set(groupMemberRepositoryProvider, memberRepository(members));
+    store.set(visitRepositoryProvider, {
+      watchRecentVisitsByUsers: () => visits,
+    } as unknown as VisitRepository);
+    store.set(achievementRepositoryProvider, {
+      watchRecentAchievementsByUsers: () => awards,
+    } as unknown as AchievementRepository);
+    const feed = groupActivityFeedProvider('g3');
+    store.sub(feed, () => {});
+    members.next([member('u1', 'Léa')]);
+    await settle();
+    expect(store.get(feed).status).toBe('loading');
+
+    awards.next([AchievementModel.fromMap({ userId: 'u1', badgeName: 'Pionnier' }, 'a1')]);
+    expect(store.get(feed)).toMatchObject({
+      status: 'data',
+      value: [{ type: 'achievement', text: 'Léa a débloqué le badge Pionnier' }],
+    });
+    awards.error(new Error('refused'));
+    expect(store.get(feed).status).toBe('error');
+    visits.next([visit('u1', 'Aire de Tain', 1)]);
+    expect(store.get(feed)).toMatchObject({
+      status: 'data',
+      value: [{ text: 'Léa a débloqué le badge Pionnier' }, { text: 'Léa a visité Aire de Tain' }],
+    });
   });
 
   it('follows the visits of the first 30 members and names the later ones too', async () => {
@@ -130,6 +170,9 @@ describe('groupActivityFeedProvider', () => {
     const asked: string[][] = [];
     const store = createStore();
     store.set(groupMemberRepositoryProvider, memberRepository(members));
+    store.set(achievementRepositoryProvider, {
+      watchRecentAchievementsByUsers: () => new Subject<AchievementModel[]>(),
+    } as unknown as AchievementRepository);
     store.set(visitRepositoryProvider, {
       watchRecentVisitsByUsers: (ids: readonly string[]) => {
         asked.push([...ids]);

@@ -1,12 +1,16 @@
-import type { Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { catchError, defer, from, map, NEVER, Observable, of } from 'rxjs';
+import { achievementRepositoryProvider } from '../../../../core/providers/achievement-repository-provider.ts';
+import { challengeProgressRepositoryProvider } from '../../../../core/providers/challenge-progress-repository-provider.ts';
+import { challengeRepositoryProvider } from '../../../../core/providers/challenge-repository-provider.ts';
 import { currentUserIdProvider } from '../../../../core/providers/current-user-providers.ts';
 import { groupMemberRepositoryProvider } from '../../../../core/providers/group-member-repository-provider.ts';
 import { groupRankingRepositoryProvider } from '../../../../core/providers/group-ranking-repository-provider.ts';
 import { groupRepositoryProvider } from '../../../../core/providers/group-repository-provider.ts';
 import { visitRepositoryProvider } from '../../../../core/providers/visit-repository-provider.ts';
 import type { LeaderboardMetric } from '../../../../data/repositories/group-ranking-repository.ts';
+import type { ChallengeModel } from '../../../../models/challenge-model.ts';
+import type { ChallengeProgressModel } from '../../../../models/challenge-progress-model.ts';
 import type { GroupMemberModel } from '../../../../models/group-member-model.ts';
 import type { GroupModel } from '../../../../models/group-model.ts';
 import type { GroupRankingModel, RankingPeriod } from '../../../../models/group-ranking-model.ts';
@@ -114,6 +118,27 @@ export const groupLeaderboardProvider = atomFamily(
   (a, b) => a.groupId === b.groupId && a.metric === b.metric && a.period === b.period,
 );
 
+/** The group's challenges, earliest end first. */
+export const groupChallengesProvider = atomFamily((groupId: string) =>
+  keptOpenProvider<ChallengeModel[]>((get) =>
+    live(get(challengeRepositoryProvider).watchGroupChallenges(groupId)),
+  ),
+);
+
+/** The signed-in user's progress in the challenge, or null; a failure is the entry's error. */
+export const myChallengeProgressProvider = atomFamily((challengeId: string) =>
+  keptOpenProvider<ChallengeProgressModel | null>((get) => {
+    const userId = get(currentUserIdProvider);
+    if (userId === null) return of(Delivery.data(null));
+    const repository = get(challengeProgressRepositoryProvider);
+    return once(async () => {
+      const outcome = await repository.getUserProgress(challengeId, userId);
+      if (!outcome.ok) throw outcome.failure;
+      return outcome.value;
+    });
+  }),
+);
+
 export const GroupActivityType = ['visit', 'achievement'] as const;
 export type GroupActivityType = (typeof GroupActivityType)[number];
 
@@ -158,13 +183,6 @@ export function mergeActivity(
     .slice(0, FEED_LENGTH);
 }
 
-function recentAchievementsByUsers(
-  _get: Getter,
-  _userIds: readonly string[],
-): Observable<FeedAchievement[]> {
-  return of([]);
-}
-
 /** The merged live feed of the recent visits and badges of the group's first 30 members. */
 export const groupActivityFeedProvider = atomFamily((groupId: string) =>
   keptOpenProvider<GroupActivityItem[]>((get) => {
@@ -174,7 +192,7 @@ export const groupActivityFeedProvider = atomFamily((groupId: string) =>
     const ids = members.slice(0, FEED_MEMBERS_LIMIT).map((m) => m.userId);
     const names = new Map(members.map((m) => [m.userId, m.userDisplayName]));
     const visits = get(visitRepositoryProvider).watchRecentVisitsByUsers(ids);
-    const achievements = recentAchievementsByUsers(get, ids);
+    const achievements = get(achievementRepositoryProvider).watchRecentAchievementsByUsers(ids);
     return new Observable<Delivery<GroupActivityItem[]>>((subscriber) => {
       let latestVisits: readonly VisitModel[] = [];
       let latestAchievements: readonly FeedAchievement[] = [];
