@@ -6,16 +6,19 @@ import { httpsCallable } from 'firebase/functions';
 import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
+import { notifyNewGroupChallenge } from '../functions/src/groups/challenge-notifications.ts';
 import { ensureInviteCode, INVITE_CODE_ALPHABET } from '../functions/src/groups/invite-codes.ts';
 import { periodKey } from '../functions/src/rankings/period-key.ts';
 import { NotFoundFailure, PermissionFailure } from '../src/core/errors/failure.ts';
 import { ensureUserDocument } from '../src/data/repositories/auth-repository.ts';
+import { FirestoreChallengeRepository } from '../src/data/repositories/challenge-repository.ts';
 import { FirestoreGroupMemberRepository } from '../src/data/repositories/group-member-repository.ts';
 import {
   FirestoreGroupRankingRepository,
   InvalidArgumentError,
 } from '../src/data/repositories/group-ranking-repository.ts';
 import { FirestoreGroupRepository } from '../src/data/repositories/group-repository.ts';
+import { ChallengeModel } from '../src/models/challenge-model.ts';
 import { GroupModel, type GroupVisibility } from '../src/models/group-model.ts';
 import {
   clearAuth,
@@ -300,5 +303,46 @@ describe('deleteAccount', () => {
     expect((await admin.doc('challenges/c1').get()).get('participantIds')).toEqual([aliceId]);
     const stored = await waitFor(groupDoc(group.id), (d) => d.memberCount === 1);
     expect(stored.adminIds).toEqual([aliceId]);
+  });
+});
+
+describe('group challenges', () => {
+  it('notify every member but their creator, once', async () => {
+    const { group, code } = await createdGroup();
+    await repos(bob).groups.joinByInviteCode(code, 'Bob', null);
+    const created = await new FirestoreChallengeRepository(alice.firestore).createGroupChallenge(
+      new ChallengeModel({
+        id: '',
+        groupId: group.id,
+        title: 'Cap au sud',
+        description: 'Dix aires sur l’A7',
+        type: 'specificHighway',
+        targetValue: 10,
+        targetHighway: 'A7',
+        startDate: new Date(),
+        endDate: new Date(Date.now() + 30 * 86_400_000),
+        createdBy: aliceId,
+        participantIds: [],
+        createdAt: new Date(),
+      }),
+    );
+    if (!created.ok) throw created.failure;
+    const challengeId = created.value.id;
+    const notes = await waitFor(
+      async () => (await admin.collection('notifications').get()).docs.map((d) => d.data()),
+      (list) => list.length > 0,
+    );
+    expect(notes).toEqual([
+      expect.objectContaining({
+        userId: bobId,
+        type: 'newChallenge',
+        body: 'Nouveau défi : Cap au sud',
+        data: { challengeId, groupId: group.id },
+        read: false,
+      }),
+    ]);
+    const stored = (await admin.doc(`challenges/${challengeId}`).get()).data()!;
+    expect(await notifyNewGroupChallenge(admin, challengeId, stored)).toBe(0);
+    expect((await admin.collection('notifications').get()).size).toBe(1);
   });
 });

@@ -18,6 +18,7 @@ export {
 } from './counters/counter-triggers.js';
 export {
   joinGroupByCode,
+  onGroupChallengeCreated,
   onGroupCreated,
   onGroupMemberCreated,
   onGroupMemberDeleted,

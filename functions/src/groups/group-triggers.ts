@@ -10,6 +10,7 @@ import { adminFirestore } from '../admin-firestore.js';
 import { asDocumentId } from '../counters/document-id.js';
 import { REGION } from '../function-options.js';
 import { dropMemberRankings, recomputeUserRankings } from '../rankings/recompute-rankings.js';
+import { notifyNewGroupChallenge } from './challenge-notifications.js';
 import { ensureInviteCode } from './invite-codes.js';
 import { joinGroupByCode as join } from './join-by-code.js';
 import { recountMembers } from './membership.js';
@@ -73,3 +74,13 @@ export const joinGroupByCode = onCall({ region: REGION }, async (request) => {
   if (!uid) throw new HttpsError('unauthenticated', 'Sign-in required.');
   return join(adminFirestore(), uid, request.data);
 });
+
+export const onGroupChallengeCreated = onDocumentCreated(
+  { document: 'challenges/{challengeId}', region: REGION },
+  async (event) => {
+    const data = event.data?.data();
+    if (data && data.groupId != null) {
+      await notifyNewGroupChallenge(adminFirestore(), event.params.challengeId, data);
+    }
+  },
+);
