@@ -82,7 +82,8 @@ function challenge(
   });
 }
 
-const create = (uid: string, data: DocumentData) => setDoc(doc(db(uid), 'challenges/new'), data);
+const create = (uid: string, data: DocumentData, id = 'new') =>
+  setDoc(doc(db(uid), `challenges/${id}`), data);
 
 describe('group challenges', () => {
   it('are created by an administrator of the group', async () => {
@@ -91,6 +92,7 @@ describe('group challenges', () => {
       create(
         'alice',
         challenge('alice', { type: 'visitCount', targetHighway: null }).toFirestore(),
+        'new2',
       ),
     );
   });

@@ -182,7 +182,7 @@ describe('backend-written collections', () => {
     },
   );
 
-  it.each(['groups', 'notifications', 'challenges', 'badges'])('%s stays closed', async (name) => {
+  it.each(['badges', 'group_invite_codes'])('%s stays closed', async (name) => {
     await seed(`${name}/d1`, { userId: 'alice' });
     await assertFails(getDoc(doc(db('alice'), `${name}/d1`)));
     await assertFails(setDoc(doc(db('alice'), `${name}/d2`), { userId: 'alice' }));

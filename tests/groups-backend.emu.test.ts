@@ -53,10 +53,23 @@ async function signInWithRecord(fb: TestFirebase, sub: string, name: string): Pr
 beforeAll(async () => {
   await clearAuth();
 });
+// The triggers of the previous test may still hold a transaction's locks: a clear that meets
+// one is tried again.
+async function clearData(): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await clearFirestore();
+    } catch (error) {
+      if (attempt === 5) throw error;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
+}
+
 beforeEach(async () => {
   await signOut(alice.auth);
   await signOut(bob.auth);
-  await clearFirestore();
+  await clearData();
   aliceId = await signInWithRecord(alice, 'alice', 'Alice Martin');
   bobId = await signInWithRecord(bob, 'bob', 'Bob');
 });
