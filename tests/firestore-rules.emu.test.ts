@@ -186,7 +186,7 @@ describe('backend-written collections', () => {
   );
 
   // Notifications are open to their recipient: tests/firestore-rules-notifications.emu.test.ts.
-  it.each(['groups'])('%s stays closed', async (name) => {
+  it.each(['group_invite_codes'])('%s stays closed', async (name) => {
     await seed(`${name}/d1`, { userId: 'alice' });
     await assertFails(getDoc(doc(db('alice'), `${name}/d1`)));
     await assertFails(setDoc(doc(db('alice'), `${name}/d2`), { userId: 'alice' }));

@@ -1,5 +1,5 @@
 import { getAuth } from 'firebase-admin/auth';
-import { getFirestore, type Query } from 'firebase-admin/firestore';
+import { FieldValue, getFirestore, type Query } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
@@ -22,6 +22,13 @@ export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, owne
   ['visit_days', 'userId'],
   ['area_raters', 'userId'],
   ['visit_legs', 'userId'],
+  ['group_rankings', 'userId'],
+];
+
+/** Lists of user ids in documents of others, from which a deleted account is taken out. */
+export const LISTED_IN: ReadonlyArray<readonly [collection: string, listField: string]> = [
+  ['groups', 'adminIds'],
+  ['challenges', 'participantIds'],
 ];
 
 /** Folders of the default bucket that hold one user's files. */
@@ -65,9 +72,30 @@ async function deleteFiles(uid: string): Promise<void> {
   }
 }
 
+async function removeFromLists(uid: string): Promise<void> {
+  const db = getFirestore();
+  for (const [collection, listField] of LISTED_IN) {
+    for (;;) {
+      const page = await db
+        .collection(collection)
+        .where(listField, 'array-contains', uid)
+        .select()
+        .limit(BATCH_SIZE)
+        .get();
+      if (page.empty) break;
+      const batch = db.batch();
+      for (const doc of page.docs)
+        batch.update(doc.ref, { [listField]: FieldValue.arrayRemove(uid) });
+      await batch.commit();
+      if (page.size < BATCH_SIZE) break;
+    }
+  }
+}
+
 /** Removes the user's documents and files, then the Auth account; safe to run again. */
 export async function deleteUserData(uid: string): Promise<void> {
   const db = getFirestore();
+  await removeFromLists(uid);
   for (const [collection, ownerField] of OWNED_COLLECTIONS) {
     await deleteAll(db.collection(collection).where(ownerField, '==', uid));
   }

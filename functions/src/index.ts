@@ -28,3 +28,22 @@ export {
 
 export { onServiceContributionWritten } from './contributions/contribution-triggers.js';
 export { reviewSuggestionCallable as reviewSuggestion } from './moderation/review-suggestion-callable.js';
+
+export {
+  joinGroupByCode,
+  onGroupChallengeCreated,
+  onGroupCreated,
+  onGroupMemberCreated,
+  onGroupMemberDeleted,
+  onGroupUpdated,
+} from './groups/group-triggers.js';
+export {
+  onAchievementCreatedRankings,
+  onAchievementDeletedRankings,
+  onPhotoCreatedRankings,
+  onPhotoDeletedRankings,
+  onReviewCreatedRankings,
+  onReviewDeletedRankings,
+  onVisitCreatedRankings,
+  onVisitDeletedRankings,
+} from './rankings/ranking-triggers.js';

@@ -106,7 +106,7 @@ describe('decoding documents with the client', () => {
 
 describe('mapping errors by the recognised codes', () => {
   it('maps a refused read to the permission failure only where it is recognised', async () => {
-    const closed = () => getDoc(doc(fb.firestore, 'groups/g1'));
+    const closed = () => getDoc(doc(fb.firestore, 'group_invite_codes/g1'));
     expect(await guard(ALL_CODES, closed)).toEqual({ ok: false, failure: new PermissionFailure() });
     expect(await guard(NO_CODES, closed)).toEqual({ ok: false, failure: new ServerFailure() });
   });

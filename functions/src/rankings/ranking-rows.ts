@@ -1,0 +1,99 @@
+import type { AreaFacts } from '../counters/user-counters.js';
+import { totalDistanceKm } from '../counters/trip-distance.js';
+import { periodKey, periodWindow, RANKING_PERIODS, type RankingPeriod } from './period-key.js';
+
+/** What a user's rows are counted from: their visits and the moments of their other writes. */
+export interface RankingSources {
+  readonly visits: readonly {
+    readonly id: string;
+    readonly areaId: string | null;
+    readonly visitedAtMs: number | null;
+  }[];
+  readonly areas: ReadonlyMap<string, AreaFacts>;
+  readonly reviewTimesMs: readonly number[];
+  readonly photoTimesMs: readonly number[];
+  readonly badgeTimesMs: readonly number[];
+}
+
+export interface RankingCounters {
+  readonly areasVisitedCount: number;
+  readonly distanceKm: number;
+  readonly reviewsCount: number;
+  readonly photosCount: number;
+  readonly regionsCount: number;
+  readonly departmentsCount: number;
+  readonly highwaysCount: number;
+  readonly badgesCount: number;
+}
+
+export interface PeriodCounters {
+  readonly period: RankingPeriod;
+  readonly periodKey: string;
+  readonly counters: RankingCounters;
+}
+
+function distinctCount(values: Iterable<string>): number {
+  const set = new Set<string>();
+  for (const value of values) if (value !== '') set.add(value);
+  return set.size;
+}
+
+function countWithin(times: readonly number[], [start, end]: readonly [number, number]): number {
+  let n = 0;
+  for (const t of times) if (t >= start && t < end) n++;
+  return n;
+}
+
+/** One period's counters: what happened inside its window. */
+export function countersWithin(
+  sources: RankingSources,
+  window: readonly [number, number],
+): RankingCounters {
+  const [start, end] = window;
+  const unbounded = start === Number.NEGATIVE_INFINITY;
+  const visits = sources.visits.filter(
+    (v) => unbounded || (v.visitedAtMs !== null && v.visitedAtMs >= start && v.visitedAtMs < end),
+  );
+  const areaIds = new Set<string>();
+  for (const v of visits) if (v.areaId) areaIds.add(v.areaId);
+  const areas = [...areaIds].flatMap((id) => {
+    const area = sources.areas.get(id);
+    return area ? [area] : [];
+  });
+  return {
+    areasVisitedCount: areaIds.size,
+    distanceKm: totalDistanceKm(
+      visits.map((v) => ({
+        id: v.id,
+        visitedAtMs: v.visitedAtMs,
+        position: (v.areaId && sources.areas.get(v.areaId)?.position) || null,
+      })),
+    ),
+    reviewsCount: unbounded
+      ? sources.reviewTimesMs.length
+      : countWithin(sources.reviewTimesMs, window),
+    photosCount: unbounded
+      ? sources.photoTimesMs.length
+      : countWithin(sources.photoTimesMs, window),
+    regionsCount: distinctCount(areas.map((a) => a.region)),
+    departmentsCount: distinctCount(areas.map((a) => a.department)),
+    highwaysCount: distinctCount(areas.map((a) => a.highway)),
+    badgesCount: unbounded
+      ? sources.badgeTimesMs.length
+      : countWithin(sources.badgeTimesMs, window),
+  };
+}
+
+/** The user's counters for the current week, the current year and all time (UTC periods). */
+export function currentPeriodCounters(sources: RankingSources, now: Date): PeriodCounters[] {
+  return RANKING_PERIODS.map((period) => ({
+    period,
+    periodKey: periodKey(period, now),
+    counters: countersWithin(sources, periodWindow(period, now)),
+  }));
+}
+
+/** A row's deterministic id: one row per group, member and concrete period. */
+export function rankingRowId(groupId: string, userId: string, key: string): string {
+  return `${groupId}_${userId}_${key}`;
+}

@@ -1,0 +1,91 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  orderBy,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Observable } from 'rxjs';
+import type { Outcome } from '../../core/errors/outcome.ts';
+import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
+import { watchList } from '../../core/firestore/live-query.ts';
+import { withModelConverter } from '../../core/firestore/model-converter.ts';
+import { GroupMemberModel, memberDocId } from '../../models/group-member-model.ts';
+import type { GroupRole } from '../../models/group-model.ts';
+
+export interface GroupMemberRepository {
+  /** Writes the user's membership whole, as a member: joining again renews it. */
+  joinGroup(
+    groupId: string,
+    userDisplayName: string,
+    userId: string,
+    userPhotoUrl: string | null,
+  ): Promise<Outcome<void>>;
+  removeMember(groupId: string, userId: string): Promise<Outcome<void>>;
+  updateRole(groupId: string, role: GroupRole, userId: string): Promise<Outcome<void>>;
+  /** The group's members in join order, oldest first. */
+  watchGroupMembers(groupId: string): Observable<GroupMemberModel[]>;
+  watchUserMemberships(userId: string): Observable<GroupMemberModel[]>;
+}
+
+export class FirestoreGroupMemberRepository implements GroupMemberRepository {
+  constructor(private readonly firestore: Firestore) {}
+
+  private get members() {
+    return withModelConverter(
+      collection(this.firestore, 'group_members'),
+      GroupMemberModel.converter,
+    );
+  }
+
+  joinGroup(
+    groupId: string,
+    userDisplayName: string,
+    userId: string,
+    userPhotoUrl: string | null,
+  ): Promise<Outcome<void>> {
+    return guard(ALL_CODES, async () => {
+      const id = memberDocId(groupId, userId);
+      await setDoc(
+        doc(this.members, id),
+        new GroupMemberModel({
+          id,
+          groupId,
+          userId,
+          role: 'member',
+          userDisplayName,
+          userPhotoUrl,
+          joinedAt: new Date(),
+        }),
+      );
+    });
+  }
+
+  removeMember(groupId: string, userId: string): Promise<Outcome<void>> {
+    return guard(ALL_CODES, () => this.deleteMembership(groupId, userId));
+  }
+
+  private deleteMembership(groupId: string, userId: string): Promise<void> {
+    return deleteDoc(doc(this.members, memberDocId(groupId, userId)));
+  }
+
+  updateRole(groupId: string, role: GroupRole, userId: string): Promise<Outcome<void>> {
+    return guard(ALL_CODES, () =>
+      updateDoc(doc(this.firestore, 'group_members', memberDocId(groupId, userId)), { role }),
+    );
+  }
+
+  watchGroupMembers(groupId: string): Observable<GroupMemberModel[]> {
+    return watchList(
+      query(this.members, where('groupId', '==', groupId), orderBy('joinedAt', 'asc')),
+    );
+  }
+
+  watchUserMemberships(userId: string): Observable<GroupMemberModel[]> {
+    return watchList(query(this.members, where('userId', '==', userId)));
+  }
+}

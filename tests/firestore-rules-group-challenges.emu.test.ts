@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  orderBy,
+  query,
+  setDoc,
+  where,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { ChallengeModel } from '../src/models/challenge-model.ts';
+import { seedCollection } from '../src/test/emulator.ts';
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: 'demo-vantelo',
+    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
+  });
+});
+
+// Backend triggers answer the seeding with transactions; a clear meeting their locks retries.
+async function clearFirestore(): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await env.clearFirestore();
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
+beforeEach(async () => {
+  await clearFirestore();
+  await seedCollection(env, 'groups', {
+    g1: { name: 'Les Bisons', type: 'private', adminIds: ['alice'], memberCount: 2 },
+  });
+  await seedCollection(env, 'group_members', {
+    g1_alice: { groupId: 'g1', userId: 'alice', role: 'admin' },
+    g1_bob: { groupId: 'g1', userId: 'bob', role: 'member' },
+  });
+  await seedCollection(env, 'challenges', {
+    c1: { ...challenge('alice').toFirestore() },
+    global: { ...challenge('alice', { groupId: null }).toFirestore() },
+  });
+});
+afterAll(() => env.cleanup());
+
+const db = (uid: string): Firestore =>
+  env.authenticatedContext(uid).firestore() as unknown as Firestore;
+
+/** The challenge the create-challenge screen sends. */
+function challenge(
+  createdBy: string,
+  overrides: Partial<ConstructorParameters<typeof ChallengeModel>[0]> = {},
+) {
+  return new ChallengeModel({
+    id: '',
+    groupId: 'g1',
+    title: 'Cap au sud',
+    description: 'Dix aires sur l’A7',
+    type: 'specificHighway',
+    targetValue: 10,
+    targetHighway: 'A7',
+    startDate: new Date(),
+    endDate: new Date(Date.now() + 30 * 86_400_000),
+    createdBy,
+    participantIds: [],
+    createdAt: new Date(),
+    ...overrides,
+  });
+}
+
+const create = (uid: string, data: DocumentData, id = 'new') =>
+  setDoc(doc(db(uid), `challenges/${id}`), data);
+
+describe('group challenges', () => {
+  it('are created by an administrator of the group', async () => {
+    await assertSucceeds(create('alice', challenge('alice').toFirestore()));
+    await assertSucceeds(
+      create(
+        'alice',
+        challenge('alice', { type: 'visitCount', targetHighway: null }).toFirestore(),
+        'new2',
+      ),
+    );
+  });
+
+  it.each([
+    ['a member who is not an administrator', 'bob', challenge('bob').toFirestore()],
+    ['a stranger', 'carol', challenge('carol').toFirestore()],
+    ['an administrator in someone else’s name', 'alice', challenge('bob').toFirestore()],
+    ['anyone as a global challenge', 'alice', challenge('alice', { groupId: null }).toFirestore()],
+    ['with a goal of 0', 'alice', challenge('alice', { targetValue: 0 }).toFirestore()],
+    ['with participants', 'alice', challenge('alice', { participantIds: ['bob'] }).toFirestore()],
+    ['without its motorway', 'alice', challenge('alice', { targetHighway: null }).toFirestore()],
+    [
+      'of the custom type',
+      'alice',
+      challenge('alice', { type: 'custom', targetHighway: null }).toFirestore(),
+    ],
+  ])('are refused when created by %s', async (_case, uid, data) => {
+    await assertFails(create(uid, data));
+  });
+
+  it('are read by the group’s members only; global ones by everybody', async () => {
+    const listed = (uid: string) =>
+      getDocs(
+        query(collection(db(uid), 'challenges'), where('groupId', '==', 'g1'), orderBy('endDate')),
+      );
+    await assertSucceeds(listed('bob'));
+    await assertSucceeds(getDoc(doc(db('bob'), 'challenges/c1')));
+    await assertFails(listed('carol'));
+    await assertFails(getDoc(doc(db('carol'), 'challenges/c1')));
+    await assertSucceeds(getDoc(doc(db('carol'), 'challenges/global')));
+  });
+});
