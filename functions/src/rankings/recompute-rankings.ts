@@ -4,7 +4,7 @@ import {
   type Firestore,
   type Transaction,
 } from 'firebase-admin/firestore';
-import { areaFacts } from '../counters/user-recount.js';
+import { areaFacts } from '../counters/area-facts.js';
 import type { AreaFacts } from '../counters/user-counters.js';
 import { currentPeriodCounters, rankingRowId, type RankingSources } from './ranking-rows.js';
 
