@@ -55,6 +55,10 @@ beforeAll(async () => {
     ended: { groupId: null, title: 'Fini', endDate: day(1), participantIds: [] },
     grouped: { groupId: 'g1', title: 'Du groupe', endDate: day(5), participantIds: [] },
   });
+  // Group challenges are read by the group's members.
+  await seedCollection(env, 'group_members', {
+    [`g1_${uid}`]: { groupId: 'g1', userId: uid, role: 'member' },
+  });
   await seedCollection(env, 'challenge_progress', {
     [`sooner_${uid}`]: { challengeId: 'sooner', userId: uid, currentValue: 2, targetValue: 5 },
     sooner_x: { challengeId: 'sooner', userId: 'x', currentValue: 4, targetValue: 5 },
@@ -149,12 +153,19 @@ describe('challenges', () => {
   });
 
   it('refuses at once to create a challenge without a group, writing nothing', async () => {
-    const before = (await getDocs(collection(fb.firestore, 'challenges'))).size;
+    const count = async () => {
+      let size = 0;
+      await env.withSecurityRulesDisabled(async (ctx) => {
+        size = (await getDocs(collection(ctx.firestore(), 'challenges'))).size;
+      });
+      return size;
+    };
+    const before = await count();
     const global = ChallengeModel.fromMap({ title: 'Global' }, '');
     expect(() => challenges().createGroupChallenge(global)).toThrow(
       new ArgumentError(GROUP_ID_REQUIRED_MESSAGE),
     );
-    expect((await getDocs(collection(fb.firestore, 'challenges'))).size).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
