@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 
 test('the app opens in the browser and shows its first screen', async ({ page }) => {
   const errors: string[] = [];

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { OfflineBanner, PendingUploads } from './app-offline-banner.tsx';
 import { installAppTestHooks } from './app-test-hooks.ts';
 import { firebaseSettings } from './core/providers/firebase-config.ts';
 import { brightnessProvider } from './core/providers/theme-mode-provider.ts';
@@ -25,6 +26,8 @@ export function VanteloApp() {
       <CssBaseline enableColorScheme />
       <SnackbarProvider>
         <RouterProvider router={router} />
+        <OfflineBanner />
+        <PendingUploads />
       </SnackbarProvider>
     </ThemeProvider>
   );

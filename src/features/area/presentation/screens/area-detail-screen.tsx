@@ -24,6 +24,7 @@ import { AreaSummary } from './area-summary.tsx';
 import { AvisTab } from './avis-tab.tsx';
 import { CentredProgress } from './centred-progress.tsx';
 import { InfosTab } from './infos-tab.tsx';
+import { PendingVisitsNote } from './pending-visits-note.tsx';
 import { PhotosTab } from './photos-tab.tsx';
 import { usePopPage } from '../../../../core/views/use-pop-page.ts';
 
@@ -64,6 +65,7 @@ function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () =
       <Box sx={{ px: 2, pt: 2 }}>
         <AreaSummary area={area} />
         <MyVisitsBanner areaId={area.id} />
+        <PendingVisitsNote areaId={area.id} />
       </Box>
       <Tabs
         value={tab}

@@ -114,6 +114,8 @@ export function AreaMap({ areas, templates, onOpenArea, onCameraEvent }: AreaMap
         minNativeZoom={0}
         maxNativeZoom={19}
         detectRetina={false}
+        // Read with CORS, so that the app's worker can keep the tiles seen for offline use.
+        crossOrigin="anonymous"
       />
       <CameraEvents onCameraEvent={onCameraEvent} />
       <ClusterLayer areas={areas} templates={templates} onOpenArea={onOpenArea} />
