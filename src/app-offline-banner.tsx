@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { isOnlineProvider } from './core/providers/network-status-provider.ts';
-import { pendingUploadRunnerProvider } from './core/providers/pending-upload-queue-provider.ts';
 import { schemeOf } from './core/theme/m3-scheme.ts';
 
 /** "Hors ligne" above every screen while the device has no network. */
@@ -37,10 +36,4 @@ export function OfflineBanner() {
       </Typography>
     </Box>
   );
-}
-
-/** Sends the pictures kept on the device whenever the network is there. */
-export function PendingUploads() {
-  useAtomValue(pendingUploadRunnerProvider);
-  return null;
 }

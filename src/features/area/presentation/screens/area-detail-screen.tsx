@@ -27,6 +27,7 @@ import { InfosTab } from './infos-tab.tsx';
 import { PendingVisitsNote } from './pending-visits-note.tsx';
 import { PhotosTab } from './photos-tab.tsx';
 import { usePopPage } from '../../../../core/views/use-pop-page.ts';
+import { useDocumentTitle } from '../../../../core/views/document-title.ts';
 
 const TABS = ['Infos', 'Avis', 'Photos'] as const;
 
@@ -55,6 +56,7 @@ function MyVisitsBanner({ areaId }: { areaId: string }) {
 }
 
 function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () => void }) {
+  useDocumentTitle(area.name);
   const theme = useTheme();
   const navigate = useNavigate();
   const [tab, setTab] = useState(0);

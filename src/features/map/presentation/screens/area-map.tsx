@@ -92,6 +92,13 @@ export interface AreaMapProps {
   onCameraEvent: (event: MapCameraEvent) => void;
 }
 
+function nameContainer(map: L.Map | null) {
+  if (map === null) return;
+  const container = map.getContainer();
+  container.setAttribute('role', 'region');
+  container.setAttribute('aria-label', 'Carte des aires de service');
+}
+
 /** The map of France with the areas in view. */
 export function AreaMap({ areas, templates, onOpenArea, onCameraEvent }: AreaMapProps) {
   return (
@@ -106,6 +113,8 @@ export function AreaMap({ areas, templates, onOpenArea, onCameraEvent }: AreaMap
       // Tiles fade in by the style sheet, faster than Leaflet's own fade.
       fadeAnimation={false}
       trackResize={false}
+      // The map's container is focusable (arrows pan, +/- zoom): it needs a name.
+      ref={nameContainer}
       style={{ position: 'absolute', inset: 0, background: MAP_VIEW.background }}
     >
       <TileLayer

@@ -5,7 +5,6 @@ import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
@@ -90,18 +89,20 @@ export function MapScreen() {
         '& .leaflet-tile-loaded': { animation: 'vantelo-tile-in 100ms linear' },
         '@keyframes vantelo-tile-in': { from: { opacity: 0 }, to: { opacity: 1 } },
         '& .vantelo-pin, & .vantelo-cluster': { background: 'none', border: 'none' },
+        '& .leaflet-container:focus-visible': {
+          outline: `3px solid ${scheme.primary}`,
+          outlineOffset: '-3px',
+        },
+        '& .leaflet-marker-icon:focus-visible': {
+          outline: `3px solid ${scheme.primary}`,
+          outlineOffset: '2px',
+          borderRadius: '50%',
+        },
       }}
     >
       <Typography component="h1" sx={visuallyHidden}>
         Carte
       </Typography>
-      <AreaMap
-        areas={marked}
-        templates={templates}
-        onOpenArea={openArea}
-        onCameraEvent={onCameraEvent}
-      />
-      <MarkerTemplateSource onTemplates={setTemplates} />
       <Box
         sx={{
           position: 'absolute',
@@ -127,32 +128,36 @@ export function MapScreen() {
           gap: FAB_GAP,
         }}
       >
-        <Tooltip title="Signaler une aire manquante" placement="left">
-          <Fab
-            size="small"
-            aria-label="Signaler une aire manquante"
-            data-hero="map-report-area-fab"
-            onClick={() => void navigate(pathFor('reportArea'))}
-            sx={{ bgcolor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}
-          >
-            <AddLocationAlt />
-          </Fab>
-        </Tooltip>
-        <Tooltip title="Filtres et légende" placement="left">
-          <Fab
-            aria-label="Filtres et légende"
-            data-hero="map-filters-fab"
-            onClick={() => setSheetOpen(true)}
-            sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}
-          >
-            <Tune />
-          </Fab>
-        </Tooltip>
+        <Fab
+          size="small"
+          aria-label="Signaler une aire manquante"
+          data-hero="map-report-area-fab"
+          onClick={() => void navigate(pathFor('reportArea'))}
+          sx={{ bgcolor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}
+        >
+          <AddLocationAlt />
+        </Fab>
+        <Fab
+          aria-label="Filtres et légende"
+          data-hero="map-filters-fab"
+          onClick={() => setSheetOpen(true)}
+          sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}
+        >
+          <Tune />
+        </Fab>
       </Box>
       {/* Bottom right, beside the buttons so that they never cover it. */}
       <Box sx={{ position: 'absolute', zIndex: 1000, right: 16 + 56 + 12, bottom: 16 }}>
         <MapAttribution />
       </Box>
+      {/* After the controls in the tab order; drawn under them. */}
+      <AreaMap
+        areas={marked}
+        templates={templates}
+        onOpenArea={openArea}
+        onCameraEvent={onCameraEvent}
+      />
+      <MarkerTemplateSource onTemplates={setTemplates} />
       <FilterSheet open={sheetOpen} onClose={closeSheet} />
     </Box>
   );
