@@ -7,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
@@ -20,7 +20,6 @@ import {
   userVisitedAreaIdsProvider,
 } from '../providers/map-providers.ts';
 import { AreaMap } from './area-map.tsx';
-import { FilterSheet } from './filter-sheet.tsx';
 import { MapAttribution } from './map-attribution.tsx';
 import { MarkerTemplateSource } from './map-marker-views.tsx';
 import type { MarkerTemplates } from './marker-templates.ts';
@@ -28,6 +27,10 @@ import { GlassSearchBar, MapBanner } from './map-overlays.tsx';
 import { pathFor } from '../../../../core/router/routes.ts';
 
 const NO_AREAS: readonly ServiceAreaModel[] = [];
+// Loaded when first opened: the catalogue's chips and icons are not needed to show the map.
+const FilterSheet = lazy(() =>
+  import('./filter-sheet.tsx').then((m) => ({ default: m.FilterSheet })),
+);
 const FAB_GAP = '12px';
 // The page's heading, for screen readers only.
 const visuallyHidden = {
@@ -51,6 +54,9 @@ export function MapScreen() {
   const onCameraEvent = useSetAtom(handleMapEvent);
   const [templates, setTemplates] = useState<MarkerTemplates | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Kept once opened, so that the sheet can slide away when closed.
+  const [sheetOpened, setSheetOpened] = useState(false);
+  if (sheetOpen && !sheetOpened) setSheetOpened(true);
 
   // During a re-run or after an error this is still the last list.
   const list = AsyncValue.valueOr(areas, NO_AREAS);
@@ -158,7 +164,11 @@ export function MapScreen() {
         onCameraEvent={onCameraEvent}
       />
       <MarkerTemplateSource onTemplates={setTemplates} />
-      <FilterSheet open={sheetOpen} onClose={closeSheet} />
+      {sheetOpened && (
+        <Suspense fallback={null}>
+          <FilterSheet open={sheetOpen} onClose={closeSheet} />
+        </Suspense>
+      )}
     </Box>
   );
 }
