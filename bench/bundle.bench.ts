@@ -1,4 +1,5 @@
-// Size of the JavaScript the map route loads first: the entry chunk and its static imports.
+// Size of the JavaScript a route loads first: the entry chunk, the route's own chunks loaded
+// as it opens, and everything they import statically.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,8 +9,44 @@ import type { BenchRow } from './run.ts';
 
 interface ManifestChunk {
   file: string;
+  src?: string;
   imports?: string[];
   isEntry?: boolean;
+}
+
+type Manifest = Record<string, ManifestChunk>;
+
+/** The chunks each route opens on demand as it is first shown (besides the entry). */
+const ROUTES: { name: string; opens: string[]; target: number }[] = [
+  {
+    name: 'first load of the map route, signed in',
+    opens: ['src/features/map/presentation/screens/map-screen.tsx', 'src/app-pending-uploads.tsx'],
+    target: 300,
+  },
+  {
+    name: 'first load of the onboarding',
+    opens: ['src/features/auth/presentation/screens/onboarding-screen.tsx'],
+    target: 200,
+  },
+  {
+    name: 'first load of the login',
+    opens: ['src/features/auth/presentation/screens/login-screen.tsx'],
+    target: 200,
+  },
+];
+
+function closure(manifest: Manifest, roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const dep of manifest[key]?.imports ?? []) visit(dep);
+  };
+  for (const root of roots) {
+    if (!(root in manifest)) throw new Error(`No chunk for ${root}: the bench needs updating`);
+    visit(root);
+  }
+  return seen;
 }
 
 export default function bundleBench(): Promise<BenchRow[]> {
@@ -22,27 +59,32 @@ export default function bundleBench(): Promise<BenchRow[]> {
     );
     const manifest = JSON.parse(
       readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'),
-    ) as Record<string, ManifestChunk>;
-    const seen = new Set<string>();
-    const visit = (key: string) => {
-      if (seen.has(key)) return;
-      seen.add(key);
-      for (const dep of manifest[key]?.imports ?? []) visit(dep);
-    };
-    for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-    let gzipped = 0;
-    for (const key of seen) {
+    ) as Manifest;
+    const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
+    const size = new Map<string, number>();
+    const gzipped = (key: string) => {
       const file = manifest[key]!.file;
-      if (file.endsWith('.js')) gzipped += gzipSync(readFileSync(join(outDir, file))).length;
-    }
-    return Promise.resolve([
+      if (!file.endsWith('.js')) return 0;
+      if (!size.has(file)) size.set(file, gzipSync(readFileSync(join(outDir, file))).length);
+      return size.get(file)!;
+    };
+    const kb = (keys: Set<string>) => [...keys].reduce((sum, key) => sum + gzipped(key), 0) / 1024;
+    const rows: BenchRow[] = [
       {
-        name: 'first load of the map route (JS, gzipped)',
-        value: gzipped / 1024,
+        name: 'entry chunk and its static imports (JS, gzipped)',
+        value: kb(closure(manifest, entries)),
         unit: 'KB',
-        target: 300,
       },
-    ]);
+    ];
+    for (const route of ROUTES) {
+      rows.push({
+        name: `${route.name} (JS, gzipped)`,
+        value: kb(closure(manifest, [...entries, ...route.opens])),
+        unit: 'KB',
+        target: route.target,
+      });
+    }
+    return Promise.resolve(rows);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

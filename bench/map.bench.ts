@@ -53,6 +53,12 @@ function syntheticAreas(): SyntheticArea[] {
   });
 }
 
+/** The value below which the given share of the runs fall (nearest rank). */
+function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]!;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -87,7 +93,7 @@ function decodingRows(areas: SyntheticArea[]): BenchRow[] {
       name: `decoding ${AREAS} area documents (median of 30)`,
       value: median(runs.slice(5)),
       unit: 'ms',
-      target: 10,
+      target: 5,
     },
   ];
 }
@@ -429,6 +435,12 @@ async function markerRows(page: Page, areas: SyntheticArea[]): Promise<BenchRow[
     {
       name: `${view.label}, ${view.inView} areas in view: markers after a pan (median of 20)`,
       value: median(view.pans),
+      unit: 'ms',
+      target: 8,
+    },
+    {
+      name: `${view.label}: markers after a pan (90th percentile of 20)`,
+      value: percentile(view.pans, 0.9),
       unit: 'ms',
       target: 16,
     },

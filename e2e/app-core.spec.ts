@@ -1,5 +1,6 @@
 import type {} from '../src/app-test-hooks.ts';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { clearAuth, signIn, signOut } from './support/emulators.ts';
 
 const account = { sub: 'app-core-traveller', email: 'voyageur@example.com', name: 'Voyageur' };

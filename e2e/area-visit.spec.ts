@@ -1,7 +1,8 @@
 // A new traveller opens a seeded area, looks around it and logs a visit, with and without a
 // picture, and with a picture the storage refuses.
 import type {} from '../src/app-test-hooks.ts';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080';

@@ -2,7 +2,8 @@
 // reduces the picture. The picker's module is served alone on a page of its own.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import ts from 'typescript';
 import type * as WebImagePicker from '../src/platform/web-image-picker.ts';
 

@@ -1,7 +1,8 @@
 // The map tab on the emulators with the seeded areas. Tiles cannot load here: they are
 // aborted, and the map shows its background colour in their place.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { clearAuth, signIn } from './support/emulators.ts';
 
 interface SeedArea {

@@ -1,7 +1,8 @@
 // After a visit, the backend's counters reach the map and the area page.
 import { readFileSync } from 'node:fs';
 import type {} from '../src/app-test-hooks.ts';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { readDocument, signIn } from './support/emulators.ts';
 
 interface SeedArea {

@@ -1,19 +1,28 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { OfflineBanner } from './app-offline-banner.tsx';
 import { installAppTestHooks } from './app-test-hooks.ts';
+import { authStateProvider } from './core/providers/auth-state-providers.ts';
 import { firebaseSettings } from './core/providers/firebase-config.ts';
 import { brightnessProvider } from './core/providers/theme-mode-provider.ts';
 import { appRouterProvider } from './core/router/app-router.tsx';
 import { AppTheme } from './core/theme/app-theme.ts';
 import { SnackbarProvider } from './core/views/snackbar.tsx';
 
+// The queue of pictures needs the document store and the storage: loaded once signed in.
+const PendingUploads = lazy(() =>
+  import('./app-pending-uploads.tsx').then((m) => ({ default: m.PendingUploads })),
+);
+
 export function VanteloApp() {
   const router = useAtomValue(appRouterProvider);
   const theme = useAtomValue(brightnessProvider) === 'dark' ? AppTheme.dark : AppTheme.light;
 
+  const auth = useAtomValue(authStateProvider);
+  const signedIn = auth.status === 'data' && auth.value !== null;
   const store = useStore();
   useEffect(() => {
     if (firebaseSettings().emulatorHost === null) return;
@@ -25,6 +34,12 @@ export function VanteloApp() {
       <CssBaseline enableColorScheme />
       <SnackbarProvider>
         <RouterProvider router={router} />
+        <OfflineBanner />
+        {signedIn && (
+          <Suspense fallback={null}>
+            <PendingUploads />
+          </Suspense>
+        )}
       </SnackbarProvider>
     </ThemeProvider>
   );

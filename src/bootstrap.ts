@@ -6,6 +6,7 @@ import { VanteloApp } from './app.tsx';
 import { defaultFirebaseApp } from './core/providers/firebase-app.ts';
 import { firebaseSettings, MissingSettingError } from './core/providers/firebase-config.ts';
 import { recordFatal, type CrashReporter } from './platform/crash-reporter.ts';
+import { registerAppWorker } from './platform/web-app-worker.ts';
 import {
   installWebCrashHooks,
   reactErrorOptions,
@@ -61,6 +62,7 @@ export async function bootstrap(
         ),
       ),
     );
+    registerAppWorker();
     await Promise.resolve();
   } catch (error) {
     recordFatal(reporter, error, 'start-up');

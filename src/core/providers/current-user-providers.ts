@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import type { UserModel } from '../../models/user-model.ts';
 import { plainProvider, streamProvider } from '../utils/provider-factories.ts';
-import { authStateProvider } from './firebase-providers.ts';
+import { authStateProvider } from './auth-state-providers.ts';
 import { userRepositoryProvider } from './user-repository-provider.ts';
 
 /** The signed-in user's id; null while the sign-in state loads, on its error and signed out. */

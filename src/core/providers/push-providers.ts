@@ -10,7 +10,7 @@ import { NotificationService } from '../services/notification-service.ts';
 import { AsyncValue } from '../utils/async-value.ts';
 import { plainProvider, type PlainProvider } from '../utils/provider-factories.ts';
 import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
-import { defaultMessaging } from './firebase-app.ts';
+import { defaultMessaging } from './messaging-client.ts';
 import { firebaseSettings } from './firebase-config.ts';
 import { userProfileRepositoryProvider } from './user-profile-repository-provider.ts';
 

@@ -10,7 +10,7 @@ import {
   type LoaderFunctionArgs,
   type RouteObject,
 } from 'react-router';
-import { authStateProvider } from '../providers/firebase-providers.ts';
+import { authStateProvider } from '../providers/auth-state-providers.ts';
 import { AsyncValue } from '../utils/async-value.ts';
 import { plainProvider } from '../utils/provider-factories.ts';
 import { MainShell } from '../views/main-shell.tsx';

@@ -3,9 +3,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { Link } from 'react-router';
 import { pathFor } from './routes.ts';
+import { useDocumentTitle } from '../views/document-title.ts';
 
 /** The page of a location that matches no route. */
 export function NotFoundPage() {
+  useDocumentTitle('Page introuvable');
   return (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
       <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>

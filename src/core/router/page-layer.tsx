@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useRef, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
+import { ScreenShownContext } from '../views/document-title.ts';
 import { usePageTransition } from './page-transition.ts';
 
 /** One full-screen page of the root stack; a covered page stays mounted but inert. */
@@ -13,6 +14,7 @@ export function PageLayer({ covered, children }: { covered: boolean; children: R
       inert={covered}
       aria-hidden={covered || undefined}
       data-page-layer=""
+      component="main"
       sx={{
         position: 'fixed',
         inset: 0,
@@ -21,7 +23,7 @@ export function PageLayer({ covered, children }: { covered: boolean; children: R
         bgcolor: 'background.default',
       }}
     >
-      {children}
+      <ScreenShownContext.Provider value={!covered}>{children}</ScreenShownContext.Provider>
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../../features/auth/presentation/screens/splash-screen.tsx';
-import { MapScreen } from '../../features/map/presentation/screens/map-screen.tsx';
 import type { RouteName, RouteParams, TabRouteName } from './routes.ts';
 
 export type PageRouteName = Exclude<RouteName, TabRouteName>;
@@ -10,7 +9,8 @@ type Screen<N extends RouteName> = ComponentType<RouteParams<N>>;
 export type PageScreen<N extends RouteName> =
   { readonly screen: Screen<N> } | { readonly load: () => Promise<Screen<N>> };
 
-// The splash opens every cold start, and the map is the first tab; the rest load on demand.
+// The splash opens every cold start and is bundled with the app; every other screen loads on
+// demand, the map included, so that the entry pages load neither the map nor the document store.
 export const pageScreens: { readonly [N in PageRouteName]: PageScreen<N> } = {
   splash: { screen: SplashScreen },
   onboarding: {
@@ -142,7 +142,11 @@ export const pageScreens: { readonly [N in PageRouteName]: PageScreen<N> } = {
 };
 
 export const tabScreens: Readonly<Record<TabRouteName, ComponentType>> = {
-  map: MapScreen,
+  map: lazy(() =>
+    import('../../features/map/presentation/screens/map-screen.tsx').then((m) => ({
+      default: m.MapScreen,
+    })),
+  ),
   groups: lazy(() =>
     import('../../features/groups/presentation/screens/groups-list-screen.tsx').then((m) => ({
       default: m.GroupsListScreen,

@@ -14,7 +14,26 @@ export const BOTTOM_NAVIGATION_HEIGHT = 68;
 
 export function buildComponents(s: M3Scheme): Components<Omit<Theme, 'components'>> {
   const fieldFill = alpha(s.surfaceContainerHighest, 0.5);
+  // Every control shows where the keyboard is, not only a faint ripple.
+  const focusRing = { outline: `3px solid ${s.primary}`, outlineOffset: 2 } as const;
   return {
+    MuiCssBaseline: {
+      styleOverrides: {
+        '@media (prefers-reduced-motion: reduce)': {
+          '*, *::before, *::after': {
+            animationDuration: '0.01ms !important',
+            animationIterationCount: '1 !important',
+            transitionDuration: '0.01ms !important',
+            scrollBehavior: 'auto !important',
+          },
+        },
+      },
+    },
+
+    MuiButtonBase: {
+      styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+    },
+
     MuiTypography: {
       defaultProps: { variantMapping: m3VariantMapping },
     },

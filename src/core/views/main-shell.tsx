@@ -17,6 +17,7 @@ import { fcmRegistrationProvider } from '../providers/push-providers.ts';
 import { usePageTransition } from '../router/page-transition.ts';
 import { pathFor, type TabRouteName } from '../router/routes.ts';
 import { BOTTOM_NAVIGATION_HEIGHT } from '../theme/component-overrides.ts';
+import { ScreenShownContext, useDocumentTitle } from './document-title.ts';
 
 const destinations: readonly {
   route: TabRouteName;
@@ -40,6 +41,12 @@ export interface MainShellProps {
   currentIndex: number | null;
   /** The root screen of each tab, in the order of the bar. */
   screens: Readonly<Record<TabRouteName, ComponentType>>;
+}
+
+/** The tab's own name as the title, unless its screen gives one. */
+function TabTitle({ label }: { label: string }) {
+  useDocumentTitle(label);
+  return null;
 }
 
 function TabFallback() {
@@ -104,7 +111,7 @@ export function MainShell({ currentIndex, screens }: MainShellProps) {
       aria-hidden={covered || undefined}
       sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {destinations.map(({ route }, index) => {
           if (!built.includes(index)) return null;
           const Screen = screens[route];
@@ -125,9 +132,12 @@ export function MainShell({ currentIndex, screens }: MainShellProps) {
                 visibility: hidden ? 'hidden' : 'visible',
               }}
             >
-              <Suspense fallback={<TabFallback />}>
-                <Screen />
-              </Suspense>
+              <ScreenShownContext.Provider value={!hidden && !covered}>
+                <TabTitle label={destinations[index]!.label} />
+                <Suspense fallback={<TabFallback />}>
+                  <Screen />
+                </Suspense>
+              </ScreenShownContext.Provider>
             </Box>
           );
         })}
@@ -140,6 +150,7 @@ export function MainShell({ currentIndex, screens }: MainShellProps) {
             value={index}
             icon={index === shownIndex ? selectedIcon : icon}
             onClick={() => select(index)}
+            aria-current={index === shownIndex && !covered ? 'page' : undefined}
           />
         ))}
       </BottomNavigation>

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 import { createStore, Provider } from 'jotai';
-import { Observable, Subject } from 'rxjs';
+import { Observable, of, Subject } from 'rxjs';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { NotFoundFailure } from '../../../../core/errors/failure.ts';
@@ -11,6 +11,7 @@ import { currentUserIdProvider } from '../../../../core/providers/current-user-p
 import { photoRepositoryProvider } from '../../../../core/providers/photo-repository-provider.ts';
 import { reviewRepositoryProvider } from '../../../../core/providers/review-repository-provider.ts';
 import { serviceAreaRepositoryProvider } from '../../../../core/providers/service-area-repository-provider.ts';
+import { VisitModel } from '../../../../models/visit-model.ts';
 import { visitRepositoryProvider } from '../../../../core/providers/visit-repository-provider.ts';
 import { AppTheme } from '../../../../core/theme/app-theme.ts';
 import type { PhotoRepository } from '../../../../data/repositories/photo-repository.ts';
@@ -59,7 +60,12 @@ const found =
 function setUp({
   area = found(),
   visits = 0,
-}: { area?: () => Promise<Outcome<ServiceAreaModel>>; visits?: number } = {}) {
+  pending = [],
+}: {
+  area?: () => Promise<Outcome<ServiceAreaModel>>;
+  visits?: number;
+  pending?: VisitModel[];
+} = {}) {
   const getById = vi.fn(area);
   const reviews = liveQuery<ReviewModel[]>();
   const photos = liveQuery<PhotoModel[]>();
@@ -68,6 +74,7 @@ function setUp({
   store.set(serviceAreaRepositoryProvider, { getById } as unknown as ServiceAreaRepository);
   store.set(visitRepositoryProvider, {
     countUserAreaVisits: () => Promise.resolve(Outcome.success(visits)),
+    watchPendingVisits: () => of(pending),
   } as unknown as VisitRepository);
   store.set(reviewRepositoryProvider, {
     watchAreaReviews: reviews.open,
@@ -166,6 +173,17 @@ describe('AreaDetailScreen', () => {
     await settle();
     const banner = screen.queryByText(/Vous êtes venu ici/);
     expect(banner?.textContent ?? null).toBe(text);
+  });
+
+  it.each([
+    [[], null],
+    [['a1'], "1 visite en attente d'envoi"],
+    [['a1', 'other', 'a1'], "2 visites en attente d'envoi"],
+  ])('with visits waiting to be sent to areas %j, notes %s', async (areaIds, text) => {
+    setUp({ pending: areaIds.map((areaId) => VisitModel.fromMap({ areaId }, `v-${areaId}`)) });
+    await settle();
+    const note = screen.queryByText(/en attente d'envoi/);
+    expect(note?.textContent ?? null).toBe(text);
   });
 
   it('lists the offered services in catalogue order', async () => {

@@ -24,8 +24,10 @@ import { AreaSummary } from './area-summary.tsx';
 import { AvisTab } from './avis-tab.tsx';
 import { CentredProgress } from './centred-progress.tsx';
 import { InfosTab } from './infos-tab.tsx';
+import { PendingVisitsNote } from './pending-visits-note.tsx';
 import { PhotosTab } from './photos-tab.tsx';
 import { usePopPage } from '../../../../core/views/use-pop-page.ts';
+import { useDocumentTitle } from '../../../../core/views/document-title.ts';
 
 const TABS = ['Infos', 'Avis', 'Photos'] as const;
 
@@ -54,6 +56,7 @@ function MyVisitsBanner({ areaId }: { areaId: string }) {
 }
 
 function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () => void }) {
+  useDocumentTitle(area.name);
   const theme = useTheme();
   const navigate = useNavigate();
   const [tab, setTab] = useState(0);
@@ -64,6 +67,7 @@ function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () =
       <Box sx={{ px: 2, pt: 2 }}>
         <AreaSummary area={area} />
         <MyVisitsBanner areaId={area.id} />
+        <PendingVisitsNote areaId={area.id} />
       </Box>
       <Tabs
         value={tab}

@@ -65,8 +65,10 @@ export function AreaHeader({ title, onBack }: { title: string; onBack: () => voi
         zIndex: 2,
         height: EXPANDED,
         overflow: 'hidden',
-        color: '#fff',
-        background: `linear-gradient(to bottom right, ${schemeOf(t).primary}, ${schemeOf(t).primaryContainer})`,
+        // On-primary over primary, the gradient moving away from the text's colour, so that
+        // the name and the back arrow keep their contrast in both themes.
+        color: schemeOf(t).onPrimary,
+        background: `linear-gradient(to bottom right, ${schemeOf(t).primary}, color-mix(in srgb, ${schemeOf(t).primary} 80%, ${t.palette.mode === 'dark' ? '#fff' : '#000'}))`,
       })}
     >
       <Signpost
@@ -77,8 +79,8 @@ export function AreaHeader({ title, onBack }: { title: string; onBack: () => voi
           left: '50%',
           transform: 'translate(-50%, -50%)',
           fontSize: 96,
-          color: 'rgba(255, 255, 255, 0.7)',
-          opacity: 'calc(1 - var(--collapse))',
+          color: 'inherit',
+          opacity: 'calc(0.6 * (1 - var(--collapse)))',
         }}
       />
       <IconButton

@@ -13,6 +13,7 @@ import { RatingStars } from '../../../../core/views/rating-stars.tsx';
 import type { ReviewModel } from '../../../../models/review-model.ts';
 import { areaReviewsProvider } from '../providers/area-detail-providers.ts';
 import { CentredProgress } from './centred-progress.tsx';
+import { EmptyInView } from './empty-in-view.tsx';
 
 const AVATAR_SIZE = 36;
 
@@ -90,11 +91,13 @@ export function AvisTab({ areaId }: { areaId: string }) {
   if (!reviews.hasValue) return <CentredProgress />;
   if (reviews.value.length === 0) {
     return (
-      <EmptyState
-        icon={Reviews}
-        title="Aucun avis pour le moment"
-        message="Soyez le premier à partager votre expérience sur cette aire."
-      />
+      <EmptyInView>
+        <EmptyState
+          icon={Reviews}
+          title="Aucun avis pour le moment"
+          message="Soyez le premier à partager votre expérience sur cette aire."
+        />
+      </EmptyInView>
     );
   }
   return (

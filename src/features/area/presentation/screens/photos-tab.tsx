@@ -8,6 +8,7 @@ import { ErrorView } from '../../../../core/views/error-view.tsx';
 import { NetworkImage } from '../../../../core/views/network-image.tsx';
 import { areaPhotosProvider } from '../providers/area-detail-providers.ts';
 import { CentredProgress } from './centred-progress.tsx';
+import { EmptyInView } from './empty-in-view.tsx';
 
 /** The area's photos in a grid of three columns, newest first. */
 export function PhotosTab({ areaId }: { areaId: string }) {
@@ -21,11 +22,13 @@ export function PhotosTab({ areaId }: { areaId: string }) {
   if (!photos.hasValue) return <CentredProgress />;
   if (photos.value.length === 0) {
     return (
-      <EmptyState
-        icon={PhotoCamera}
-        title="Aucune photo pour le moment"
-        message="Ajoutez une photo lors de votre prochaine visite."
-      />
+      <EmptyInView>
+        <EmptyState
+          icon={PhotoCamera}
+          title="Aucune photo pour le moment"
+          message="Ajoutez une photo lors de votre prochaine visite."
+        />
+      </EmptyInView>
     );
   }
   return (

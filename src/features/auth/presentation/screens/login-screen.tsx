@@ -3,11 +3,14 @@ import SignpostRounded from '@mui/icons-material/SignpostRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LEGAL_LINKS } from '../../../../core/constants/legal-links.ts';
 import { Failure, FailureMessages } from '../../../../core/errors/failure.ts';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
+import { useDocumentTitle } from '../../../../core/views/document-title.ts';
 import { useSnackbar } from '../../../../core/views/snackbar.tsx';
 import {
   AuthActionController,
@@ -18,8 +21,19 @@ function messageOf(error: unknown): string {
   return error instanceof Failure ? error.message : FailureMessages.server;
 }
 
+/** A link to a configured address; plain words when none is configured. */
+function LegalLink({ href, children }: { href: string | null; children: ReactNode }) {
+  if (href === null) return <>{children}</>;
+  return (
+    <Link href={href} target="_blank" rel="noopener noreferrer" color="inherit" underline="always">
+      {children}
+    </Link>
+  );
+}
+
 /** Google sign-in; the route guard takes the person on once signed in. */
 export function LoginScreen() {
+  useDocumentTitle('Connexion');
   const store = useStore();
   const state = useAtomValue(authActionControllerProvider);
   const signInWithGoogle = useSetAtom(AuthActionController.signInWithGoogle);
@@ -100,9 +114,10 @@ export function LoginScreen() {
         Continuer avec Google
       </Button>
       <Typography variant="bodySmall" sx={{ mt: 2, color: 'text.secondary' }}>
-        {
-          "En continuant, vous acceptez nos conditions d'utilisation et notre politique de confidentialité."
-        }
+        {'En continuant, vous acceptez nos '}
+        <LegalLink href={LEGAL_LINKS.terms}>{"conditions d'utilisation"}</LegalLink>
+        {' et notre '}
+        <LegalLink href={LEGAL_LINKS.privacy}>politique de confidentialité</LegalLink>.
       </Typography>
     </Box>
   );

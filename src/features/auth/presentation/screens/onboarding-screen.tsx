@@ -10,6 +10,7 @@ import { useNavigate } from 'react-router';
 import { pathFor } from '../../../../core/router/routes.ts';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 import { SwipePager } from './swipe-pager.tsx';
+import { useDocumentTitle } from '../../../../core/views/document-title.ts';
 
 interface Slide {
   readonly icon: ComponentType<SvgIconProps>;
@@ -100,6 +101,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
 
 /** The app in three pages, before the login; shown again from the first page on every visit. */
 export function OnboardingScreen() {
+  useDocumentTitle('Bienvenue');
   const navigate = useNavigate();
   const [page, setPage] = useState(0);
   const last = SLIDES.length - 1;

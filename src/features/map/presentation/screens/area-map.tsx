@@ -95,6 +95,13 @@ export interface AreaMapProps {
   children?: ReactNode;
 }
 
+function nameContainer(map: L.Map | null) {
+  if (map === null) return;
+  const container = map.getContainer();
+  container.setAttribute('role', 'region');
+  container.setAttribute('aria-label', 'Carte des aires de service');
+}
+
 /** The map of France with the areas in view. */
 export function AreaMap({ areas, templates, onOpenArea, onCameraEvent, children }: AreaMapProps) {
   return (
@@ -109,6 +116,8 @@ export function AreaMap({ areas, templates, onOpenArea, onCameraEvent, children 
       // Tiles fade in by the style sheet, faster than Leaflet's own fade.
       fadeAnimation={false}
       trackResize={false}
+      // The map's container is focusable (arrows pan, +/- zoom): it needs a name.
+      ref={nameContainer}
       style={{ position: 'absolute', inset: 0, background: MAP_VIEW.background }}
     >
       <AreaTileLayer />

@@ -1,8 +1,10 @@
+import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState, type PointerEvent } from 'react';
@@ -91,7 +93,20 @@ function FilterSheetContent({ onClose }: { onClose: () => void }) {
           })}
         />
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pb: 3 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pb: 3, position: 'relative' }}>
+        {/* The drag handle is for pointers only: this is the way out for everyone else. */}
+        <IconButton
+          aria-label="Fermer"
+          onClick={onClose}
+          sx={(t) => ({
+            position: 'absolute',
+            top: -8,
+            right: 12,
+            color: schemeOf(t).onSurfaceVariant,
+          })}
+        >
+          <Close />
+        </IconButton>
         <Typography
           id="filter-sheet-title"
           variant="titleLarge"

@@ -5,10 +5,9 @@ import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
@@ -21,7 +20,6 @@ import {
   userVisitedAreaIdsProvider,
 } from '../providers/map-providers.ts';
 import { AreaMap } from './area-map.tsx';
-import { FilterSheet } from './filter-sheet.tsx';
 import { MapAttribution } from '../views/map-attribution.tsx';
 import { MarkerTemplateSource } from '../views/map-marker-views.tsx';
 import type { MarkerTemplates } from '../views/marker-templates.ts';
@@ -33,6 +31,10 @@ import { inScope, mapSearchScopeProvider } from '../providers/map-search-provide
 import { pathFor } from '../../../../core/router/routes.ts';
 
 const NO_AREAS: readonly ServiceAreaModel[] = [];
+// Loaded when first opened: the catalogue's chips and icons are not needed to show the map.
+const FilterSheet = lazy(() =>
+  import('./filter-sheet.tsx').then((m) => ({ default: m.FilterSheet })),
+);
 const FAB_GAP = '12px';
 // The page's heading, for screen readers only.
 const visuallyHidden = {
@@ -56,6 +58,9 @@ export function MapScreen() {
   const onCameraEvent = useSetAtom(handleMapEvent);
   const [templates, setTemplates] = useState<MarkerTemplates | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Kept once opened, so that the sheet can slide away when closed.
+  const [sheetOpened, setSheetOpened] = useState(false);
+  if (sheetOpen && !sheetOpened) setSheetOpened(true);
 
   // During a re-run or after an error this is still the last list.
   const list = AsyncValue.valueOr(areas, NO_AREAS);
@@ -98,20 +103,20 @@ export function MapScreen() {
         '& .leaflet-tile-loaded': { animation: 'vantelo-tile-in 100ms linear' },
         '@keyframes vantelo-tile-in': { from: { opacity: 0 }, to: { opacity: 1 } },
         '& .vantelo-pin, & .vantelo-cluster': { background: 'none', border: 'none' },
+        '& .leaflet-container:focus-visible': {
+          outline: `3px solid ${scheme.primary}`,
+          outlineOffset: '-3px',
+        },
+        '& .leaflet-marker-icon:focus-visible': {
+          outline: `3px solid ${scheme.primary}`,
+          outlineOffset: '2px',
+          borderRadius: '50%',
+        },
       }}
     >
       <Typography component="h1" sx={visuallyHidden}>
         Carte
       </Typography>
-      <AreaMap
-        areas={marked}
-        templates={templates}
-        onOpenArea={openArea}
-        onCameraEvent={onCameraEvent}
-      >
-        <MapFocusLayer />
-      </AreaMap>
-      <MarkerTemplateSource onTemplates={setTemplates} />
       <Box
         sx={{
           position: 'absolute',
@@ -137,34 +142,44 @@ export function MapScreen() {
           gap: FAB_GAP,
         }}
       >
-        <Tooltip title="Signaler une aire manquante" placement="left">
-          <Fab
-            size="small"
-            aria-label="Signaler une aire manquante"
-            data-hero="map-report-area-fab"
-            onClick={() => void navigate(pathFor('reportArea'))}
-            sx={{ bgcolor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}
-          >
-            <AddLocationAlt />
-          </Fab>
-        </Tooltip>
-        <Tooltip title="Filtres et légende" placement="left">
-          <Fab
-            aria-label="Filtres et légende"
-            data-hero="map-filters-fab"
-            onClick={() => setSheetOpen(true)}
-            sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}
-          >
-            <Tune />
-          </Fab>
-        </Tooltip>
+        <Fab
+          size="small"
+          aria-label="Signaler une aire manquante"
+          data-hero="map-report-area-fab"
+          onClick={() => void navigate(pathFor('reportArea'))}
+          sx={{ bgcolor: scheme.secondaryContainer, color: scheme.onSecondaryContainer }}
+        >
+          <AddLocationAlt />
+        </Fab>
+        <Fab
+          aria-label="Filtres et légende"
+          data-hero="map-filters-fab"
+          onClick={() => setSheetOpen(true)}
+          sx={{ bgcolor: scheme.primaryContainer, color: scheme.onPrimaryContainer }}
+        >
+          <Tune />
+        </Fab>
       </Box>
       {/* Bottom right, beside the buttons so that they never cover it. */}
       <Box sx={{ position: 'absolute', zIndex: 1000, right: 16 + 56 + 12, bottom: 16 }}>
         <MapAttribution />
       </Box>
       <MapSearchOverlays onOpenArea={openArea} />
-      <FilterSheet open={sheetOpen} onClose={closeSheet} />
+      {/* After the controls in the tab order; drawn under them. */}
+      <AreaMap
+        areas={marked}
+        templates={templates}
+        onOpenArea={openArea}
+        onCameraEvent={onCameraEvent}
+      >
+        <MapFocusLayer />
+      </AreaMap>
+      <MarkerTemplateSource onTemplates={setTemplates} />
+      {sheetOpened && (
+        <Suspense fallback={null}>
+          <FilterSheet open={sheetOpen} onClose={closeSheet} />
+        </Suspense>
+      )}
     </Box>
   );
 }

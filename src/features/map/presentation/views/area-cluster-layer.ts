@@ -19,6 +19,7 @@ class TemplateIcon extends L.DivIcon {
     private readonly text: string | null,
     anchor: L.PointExpression,
     className: string,
+    private readonly label: string | null = null,
   ) {
     super({ html: '', iconSize: [MARKER_BOX, MARKER_BOX], iconAnchor: anchor, className });
   }
@@ -28,8 +29,14 @@ class TemplateIcon extends L.DivIcon {
     const copy = this.template.cloneNode(true) as HTMLElement;
     if (this.text !== null) copy.textContent = this.text;
     element.replaceChildren(copy);
+    if (this.label !== null) element.setAttribute('aria-label', this.label);
     return element;
   }
+}
+
+/** What a bubble says to a screen reader: what it holds and what a tap does. */
+export function bubbleLabel(count: number): string {
+  return `${count} aires — zoomer`;
 }
 
 /** Positions around a bubble that cannot split: a circle, or a spiral for many areas. */
@@ -108,6 +115,7 @@ export class AreaClusterLayer {
     });
     this.group.on('clusterclick', this.onBubbleTap);
     map.addLayer(this.group);
+    map.getContainer().addEventListener('keydown', this.onMarkerKey);
   }
 
   /** Shows exactly these areas, each with its status. */
@@ -149,6 +157,7 @@ export class AreaClusterLayer {
   }
 
   destroy(): void {
+    this.map.getContainer().removeEventListener('keydown', this.onMarkerKey);
     this.hideOutline();
     this.group.off('clusterclick', this.onBubbleTap);
     this.map.removeLayer(this.group);
@@ -168,8 +177,27 @@ export class AreaClusterLayer {
   private bubbleIcon(count: number): L.DivIcon {
     const template = count >= 100 ? this.templates.largeBubble : this.templates.smallBubble;
     const half = MARKER_BOX / 2;
-    return new TemplateIcon(template, String(count), [half, half], 'vantelo-cluster');
+    return new TemplateIcon(
+      template,
+      String(count),
+      [half, half],
+      'vantelo-cluster',
+      bubbleLabel(count),
+    );
   }
+
+  /** Enter or Space on a focused pin or bubble does what a tap does. */
+  private readonly onMarkerKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target;
+    if (!(target instanceof HTMLElement) || !target.classList.contains('leaflet-marker-icon')) {
+      return;
+    }
+    event.preventDefault();
+    // Leaflet's own keyboard handler would pan the map on Space.
+    event.stopPropagation();
+    target.click();
+  };
 
   private readonly onBubbleTap = (event: L.LeafletEvent): void => {
     const cluster = (event as unknown as { layer: L.MarkerCluster }).layer;

@@ -10,6 +10,8 @@ export function AreaTileLayer() {
       minNativeZoom={0}
       maxNativeZoom={19}
       detectRetina={false}
+      // Read with CORS, so that the app's worker can keep the tiles seen for offline use.
+      crossOrigin="anonymous"
     />
   );
 }

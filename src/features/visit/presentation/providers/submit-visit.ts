@@ -1,11 +1,16 @@
 import type { Atom, createStore } from 'jotai';
-import type { Failure } from '../../../../core/errors/failure.ts';
+import { NetworkFailure, type Failure } from '../../../../core/errors/failure.ts';
+import type { Outcome } from '../../../../core/errors/outcome.ts';
 import { currentUserIdProvider } from '../../../../core/providers/current-user-providers.ts';
 import { imageUploadServiceProvider } from '../../../../core/providers/image-upload-service-provider.ts';
+import { networkStatusProvider } from '../../../../core/providers/network-status-provider.ts';
+import {
+  pendingUploadQueueProvider,
+  visitPhotoRecord,
+} from '../../../../core/providers/pending-upload-queue-provider.ts';
 import { photoRepositoryProvider } from '../../../../core/providers/photo-repository-provider.ts';
 import { visitRepositoryProvider } from '../../../../core/providers/visit-repository-provider.ts';
 import type { AsyncValue } from '../../../../core/utils/async-value.ts';
-import { PhotoModel } from '../../../../models/photo-model.ts';
 import { VisitModel, type ValidationMethod } from '../../../../models/visit-model.ts';
 import type { PickImageRequest } from '../../../../platform/image-picker.ts';
 import { areaByIdProvider } from '../../../area/presentation/providers/area-detail-providers.ts';
@@ -14,6 +19,14 @@ type Store = ReturnType<typeof createStore>;
 
 export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour enregistrer une visite.';
 export const AREA_UNREADABLE_MESSAGE = 'Impossible de retrouver cette aire. Réessayez.';
+
+export const SAVED_OFFLINE_MESSAGE = 'Visite enregistrée — elle sera envoyée au retour du réseau';
+
+/**
+ * How long an online submission waits for the server to take the visit. Past it the visit
+ * stays in the local cache, which sends it when it can, and the screen closes.
+ */
+export const SERVER_ACK_WAIT_MS = 8000;
 
 export function pictureNotSentMessage(failure: Failure): string {
   return `Photo non envoyée (${failure.message}) — visite enregistrée sans elle.`;
@@ -40,6 +53,24 @@ export interface VisitDraft {
   readonly comment: string;
   /** 0 when no star was tapped. */
   readonly rating: number;
+}
+
+/** The server's answer, or 'late' when it did not come within `ms` (or the screen closed). */
+function answerWithin<T>(
+  sent: Promise<Outcome<T>>,
+  ms: number,
+  closed: AbortSignal,
+): Promise<Outcome<T> | 'late'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('late'), ms);
+    const onClosed = () => resolve('late');
+    closed.addEventListener('abort', onClosed, { once: true });
+    void sent.then((outcome) => {
+      clearTimeout(timer);
+      closed.removeEventListener('abort', onClosed);
+      resolve(outcome);
+    });
+  });
 }
 
 /** What the submission may do to the screen that started it. */
@@ -107,8 +138,12 @@ export async function submitVisit(
     return;
   }
 
+  // Without a network the picture waits on the device, and so does the visit.
+  const online = store.get(networkStatusProvider).isOnline();
   let photoUrl: string | null = null;
-  if (draft.picture !== null) {
+  let keepPicture = false;
+  if (draft.picture !== null && !online) keepPicture = true;
+  else if (draft.picture !== null) {
     const upload = await store
       .get(imageUploadServiceProvider)
       .uploadImage(draft.picture, visitPicturePath(userId, new Date()), {
@@ -116,6 +151,7 @@ export async function submitVisit(
       });
     if (!shown()) return;
     if (upload.ok) photoUrl = upload.value;
+    else if (upload.failure instanceof NetworkFailure) keepPicture = true;
     else screen.showMessage(pictureNotSentMessage(upload.failure));
   }
 
@@ -133,11 +169,32 @@ export async function submitVisit(
     rating: draft.rating > 0 ? draft.rating : null,
     createdAt: null,
   });
-  const stored = await store.get(visitRepositoryProvider).logVisit(visit);
+  const local = store.get(visitRepositoryProvider).logVisitLocally(visit);
+  const queue = store.get(pendingUploadQueueProvider);
+  if (keepPicture) {
+    const queued = await queue
+      .enqueue({
+        visitId: local.visit.id,
+        userId,
+        areaId: draft.areaId,
+        path: visitPicturePath(userId, new Date()),
+        picture: draft.picture!,
+        queuedAt: Date.now(),
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!queued && shown()) screen.showMessage(pictureNotSentMessage(new NetworkFailure()));
+  }
+  const answer = online
+    ? await answerWithin(local.sent, SERVER_ACK_WAIT_MS, screen.closed)
+    : 'late';
   if (!shown()) return;
   screen.setSubmitting(false);
-  if (!stored.ok) {
-    screen.showMessage(stored.failure.message);
+  if (answer !== 'late' && !answer.ok) {
+    if (keepPicture) void queue.remove(local.visit.id).catch(() => {});
+    screen.showMessage(answer.failure.message);
     return;
   }
 
@@ -145,21 +202,9 @@ export async function submitVisit(
     // Not awaited, and its outcome is not told: the visit is what matters.
     void store
       .get(photoRepositoryProvider)
-      .uploadPhotoRecord(
-        new PhotoModel({
-          id: '',
-          areaId: draft.areaId,
-          userId,
-          category: 'generalView',
-          url: photoUrl,
-          thumbnailUrl: null,
-          createdAt: new Date(),
-          likeCount: 0,
-          moderationStatus: 'pending',
-          reported: false,
-        }),
-      )
+      .uploadPhotoRecord(visitPhotoRecord({ areaId: draft.areaId, userId }, photoUrl))
       .catch(() => {});
   }
+  if (answer === 'late') screen.showMessage(SAVED_OFFLINE_MESSAGE);
   screen.close();
 }

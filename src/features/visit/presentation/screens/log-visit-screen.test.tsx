@@ -9,6 +9,7 @@ import { Outcome } from '../../../../core/errors/outcome.ts';
 import { PhotoModel } from '../../../../models/photo-model.ts';
 import type { ServiceAreaModel } from '../../../../models/service-area-model.ts';
 import { VisitModel } from '../../../../models/visit-model.ts';
+import { SERVER_ACK_WAIT_MS } from '../providers/submit-visit.ts';
 import {
   AREA,
   button,
@@ -208,4 +209,57 @@ describe('LogVisitScreen', () => {
       expect(message()).toBeNull();
     },
   );
+
+  describe('without a network', () => {
+    const SAVED = 'Visite enregistrée — elle sera envoyée au retour du réseau';
+
+    it.each([
+      ['the device is offline', { online: false }, null],
+      ['the upload finds no network', { online: true }, new NetworkFailure()],
+    ] as const)(
+      'when %s, keeps the picture on the device for the visit and closes at once',
+      async (_, options, uploadFailure) => {
+        const { uploadImage, logVisitLocally, uploadPhotoRecord, pictures, logVisit, router } =
+          setUp(options);
+        if (uploadFailure) uploadImage.mockResolvedValueOnce(Outcome.failure(uploadFailure));
+        // The server never answers.
+        logVisit.mockReturnValueOnce(new Promise(() => {}));
+        await pickPicture();
+        fireEvent.click(submitButton());
+        await settle();
+        if (options.online) {
+          await act(() => new Promise((done) => setTimeout(done, SERVER_ACK_WAIT_MS + 50)));
+        }
+
+        expect(uploadImage).toHaveBeenCalledTimes(options.online ? 1 : 0);
+        expect(logVisitLocally.mock.calls[0]![0].photoUrl).toBeNull();
+        const kept = await pictures.all();
+        expect(kept).toHaveLength(1);
+        expect(kept[0]).toMatchObject({
+          visitId: 'v1',
+          userId: 'u1',
+          areaId: 'a1',
+          photoUrl: null,
+          visitLinked: false,
+        });
+        expect(kept[0]!.path).toMatch(/^visits\/u1\/\d{13}\.jpg$/);
+        expect(uploadPhotoRecord).not.toHaveBeenCalled();
+        expect(message()).toBe(SAVED);
+        expect(router.state.location.pathname).toBe('/area/a1');
+      },
+      SERVER_ACK_WAIT_MS + 5000,
+    );
+
+    it('forgets the kept picture when the server refuses the visit', async () => {
+      const { uploadImage, logVisit, pictures } = setUp();
+      uploadImage.mockResolvedValueOnce(Outcome.failure(new NetworkFailure()));
+      logVisit.mockResolvedValueOnce(Outcome.failure(new PermissionFailure()));
+      await pickPicture();
+      fireEvent.click(submitButton());
+      await settle();
+      expect(message()).toBe('Action non autorisée.');
+      expect(onForm()).toBe(true);
+      expect(await pictures.all()).toEqual([]);
+    });
+  });
 });

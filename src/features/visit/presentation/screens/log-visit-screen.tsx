@@ -21,6 +21,7 @@ import { submitVisit, VISIT_PICTURE_REQUEST } from '../providers/submit-visit.ts
 import { usePopPage } from '../../../../core/views/use-pop-page.ts';
 import { MethodChoice, PictureChoice, SectionHeading } from './visit-form-parts.tsx';
 import { VisitMomentPicker } from './visit-moment-picker.tsx';
+import { useDocumentTitle } from '../../../../core/views/document-title.ts';
 
 interface PickedPicture {
   readonly file: File;
@@ -40,6 +41,7 @@ function useScreenLifetime(): () => AbortSignal | null {
 
 /** Records a stop at the area: method, moment, picture, comment and rating. */
 export function LogVisitScreen({ areaId }: { areaId: string }) {
+  useDocumentTitle('Enregistrer une visite');
   const store = useStore();
   const snackbar = useSnackbar();
   const imagePicker = useAtomValue(imagePickerProvider);

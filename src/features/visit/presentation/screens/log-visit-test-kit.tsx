@@ -8,10 +8,13 @@ import { Outcome } from '../../../../core/errors/outcome.ts';
 import { currentUserIdProvider } from '../../../../core/providers/current-user-providers.ts';
 import { imagePickerProvider } from '../../../../core/providers/image-picker-provider.ts';
 import { imageUploadServiceProvider } from '../../../../core/providers/image-upload-service-provider.ts';
+import { networkStatusProvider } from '../../../../core/providers/network-status-provider.ts';
+import { pendingUploadQueueProvider } from '../../../../core/providers/pending-upload-queue-provider.ts';
 import { photoRepositoryProvider } from '../../../../core/providers/photo-repository-provider.ts';
 import { serviceAreaRepositoryProvider } from '../../../../core/providers/service-area-repository-provider.ts';
 import { visitRepositoryProvider } from '../../../../core/providers/visit-repository-provider.ts';
 import type { ImageUploadService } from '../../../../core/services/image-upload-service.ts';
+import { PendingUploadQueue } from '../../../../core/services/pending-upload-queue.ts';
 import { AppTheme } from '../../../../core/theme/app-theme.ts';
 import { SnackbarProvider } from '../../../../core/views/snackbar.tsx';
 import type { PhotoRepository } from '../../../../data/repositories/photo-repository.ts';
@@ -19,6 +22,7 @@ import type { ServiceAreaRepository } from '../../../../data/repositories/servic
 import type { VisitRepository } from '../../../../data/repositories/visit-repository.ts';
 import { ServiceAreaModel } from '../../../../models/service-area-model.ts';
 import type { ImagePicker } from '../../../../platform/image-picker.ts';
+import { MemoryPendingPictureStore } from '../../../../platform/memory-pending-picture-store.ts';
 import { LogVisitScreen } from './log-visit-screen.tsx';
 
 export const PHOTO_URL = 'https://storage.test/visits/u1/1.jpg?alt=media';
@@ -38,7 +42,10 @@ export function held<T>() {
 }
 
 /** The screen above the area page, on fake backends that succeed unless told otherwise. */
-export function setUp({ userId = 'u1' }: { userId?: string | null } = {}) {
+export function setUp({
+  userId = 'u1',
+  online = true,
+}: { userId?: string | null; online?: boolean } = {}) {
   // Picked pictures are shown through object addresses, which jsdom lacks.
   URL.createObjectURL = vi.fn(() => 'blob:picture');
   URL.revokeObjectURL = vi.fn();
@@ -59,9 +66,21 @@ export function setUp({ userId = 'u1' }: { userId?: string | null } = {}) {
   store.set(currentUserIdProvider, userId);
   store.set(serviceAreaRepositoryProvider, { getById } as unknown as ServiceAreaRepository);
   store.set(imageUploadServiceProvider, { uploadImage });
-  store.set(visitRepositoryProvider, { logVisit } as unknown as VisitRepository);
+  const logVisitLocally = vi.fn<VisitRepository['logVisitLocally']>((visit) => ({
+    visit: visit.copyWith({ id: 'v1' }),
+    sent: logVisit(visit),
+  }));
+  store.set(visitRepositoryProvider, { logVisit, logVisitLocally } as unknown as VisitRepository);
   store.set(photoRepositoryProvider, { uploadPhotoRecord } as unknown as PhotoRepository);
   store.set(imagePickerProvider, { pickImage });
+  store.set(networkStatusProvider, { isOnline: () => online, onChange: () => () => {} });
+  // Pictures kept for later; this screen only queues them.
+  const pictures = new MemoryPendingPictureStore();
+  const never = () => new Promise<never>(() => {});
+  store.set(
+    pendingUploadQueueProvider,
+    new PendingUploadQueue(pictures, { upload: never, linkVisit: never, recordPhoto: never }),
+  );
   const router = createMemoryRouter(
     [
       { path: '/area/:areaId', element: <p>Page de l’aire</p> },
@@ -78,7 +97,16 @@ export function setUp({ userId = 'u1' }: { userId?: string | null } = {}) {
       </ThemeProvider>
     </Provider>,
   );
-  return { getById, uploadImage, logVisit, uploadPhotoRecord, pickImage, router };
+  return {
+    getById,
+    uploadImage,
+    logVisit,
+    logVisitLocally,
+    uploadPhotoRecord,
+    pickImage,
+    pictures,
+    router,
+  };
 }
 
 export const button = (name: string | RegExp) => screen.getByRole('button', { name });

@@ -1,0 +1,118 @@
+// Lighthouse (mobile preset, headless Chromium) on the built app served on the emulators:
+// performance of the onboarding and of the map for a signed-in traveller, and whether
+// Chromium finds the app installable.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type BrowserContext } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { preview } from 'vite';
+import type {} from '../src/core/providers/emulator-test-hooks.ts';
+import type { BenchRow } from './run.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const APP_PORT = 4190;
+const DEBUG_PORT = 9333;
+const ORIGIN = `http://localhost:${APP_PORT}`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+async function performance(path: string): Promise<number> {
+  const result = await lighthouse(
+    `${ORIGIN}${path}`,
+    // The signed-in state lives in the profile's storage: keep it.
+    { port: DEBUG_PORT, output: 'json', logLevel: 'error', disableStorageReset: true },
+    { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } },
+  );
+  const score = result?.lhr.categories.performance?.score;
+  if (score === undefined || score === null) throw new Error(`No performance score for ${path}`);
+  return Math.round(score * 100);
+}
+
+/** Chromium's own installability check: the errors it finds, none when installable. */
+async function installabilityErrors(context: BrowserContext): Promise<string[]> {
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/onboarding`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const session = await context.newCDPSession(page);
+  const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  await page.close();
+  return installabilityErrors.map((e) => e.errorId);
+}
+
+export default async function lighthouseBench(): Promise<BenchRow[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vantelo-lighthouse-'));
+  const profile = mkdtempSync(join(tmpdir(), 'vantelo-lighthouse-profile-'));
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'emulators', '--outDir', outDir, '--emptyOutDir'],
+    { cwd: ROOT, stdio: 'ignore' },
+  );
+  const server = await preview({
+    root: ROOT,
+    mode: 'emulators',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: APP_PORT, strictPort: true },
+  });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [
+      `--remote-debugging-port=${DEBUG_PORT}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    // Tiles come from the internet, which the bench does not reach: they fail fast.
+    await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+    const errors = await installabilityErrors(context);
+    const onboarding = await performance('/onboarding');
+
+    const page = await context.newPage();
+    await page.goto(`${ORIGIN}/`);
+    await page.waitForFunction(() => window.__vanteloTest !== undefined);
+    await page.evaluate(() =>
+      window.__vanteloTest!.signInWithGoogle({ sub: 'lighthouse', email: 'phare@example.fr' }),
+    );
+    await page.waitForURL(/\/map$/);
+    await page.close();
+    const map = await performance('/map');
+
+    if (errors.length > 0) console.log(`  installability errors: ${errors.join(', ')}`);
+    return [
+      {
+        name: 'Lighthouse performance, /onboarding (mobile; aim ≥ 90)',
+        value: onboarding,
+        unit: '/100',
+      },
+      {
+        name: 'Lighthouse performance, /map signed in (mobile; aim ≥ 90)',
+        value: map,
+        unit: '/100',
+      },
+      {
+        name: 'installability errors found by Chromium',
+        value: errors.length,
+        unit: 'errors',
+        target: 0,
+      },
+    ];
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,91 @@
+// The one change a visit may take: its owner gives it the picture sent after it.
+import { readFileSync } from 'node:fs';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  deleteDoc,
+  deleteField,
+  doc,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+} from 'firebase/firestore';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: 'demo-vantelo',
+    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
+  });
+});
+beforeEach(() => env.clearFirestore());
+afterAll(() => env.cleanup());
+
+const db = (uid: string | null) =>
+  uid === null
+    ? env.unauthenticatedContext().firestore()
+    : env.authenticatedContext(uid).firestore();
+
+const PICTURE = 'http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/visits%2Falice%2F1.jpg';
+
+/** A stored visit of alice, logged offline: no picture yet. */
+function storedVisit(photoUrl: string | null = null): DocumentData {
+  return {
+    userId: 'alice',
+    areaId: 'a1',
+    areaName: 'Aire de Beaune-Tailly',
+    visitedAt: Timestamp.fromDate(new Date('2025-03-05T14:07:00Z')),
+    validationMethod: 'geolocation',
+    location: null,
+    photoUrl,
+    comment: null,
+    rating: null,
+    createdAt: Timestamp.fromDate(new Date('2025-03-05T14:08:00Z')),
+  };
+}
+
+async function seedVisit(data: DocumentData = storedVisit()): Promise<void> {
+  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), 'visits/v1'), data));
+}
+
+describe('visits: the late picture', () => {
+  it('lets the owner give their visit its picture once', async () => {
+    await seedVisit();
+    await assertSucceeds(updateDoc(doc(db('alice'), 'visits/v1'), { photoUrl: PICTURE }));
+    await assertFails(
+      updateDoc(doc(db('alice'), 'visits/v1'), { photoUrl: 'https://example.fr/other.jpg' }),
+    );
+  });
+
+  it.each<[string, string | null, DocumentData]>([
+    ['by another user', 'bob', { photoUrl: PICTURE }],
+    ['signed out', null, { photoUrl: PICTURE }],
+    ['with another field', 'alice', { photoUrl: PICTURE, rating: 5 }],
+    ['of another field only', 'alice', { comment: 'Super' }],
+    ['moving the visit', 'alice', { photoUrl: PICTURE, areaId: 'a2' }],
+    ['taking the visit over', 'alice', { photoUrl: PICTURE, userId: 'bob' }],
+    ['with a number', 'alice', { photoUrl: 42 }],
+    ['with a script address', 'alice', { photoUrl: 'javascript:alert(1)' }],
+    ['removing the address', 'alice', { photoUrl: deleteField() }],
+  ])('refuses a change %s', async (_case, uid, change) => {
+    await seedVisit();
+    await assertFails(updateDoc(doc(db(uid), 'visits/v1'), change));
+  });
+
+  it('refuses a picture on a visit that has one already', async () => {
+    await seedVisit(storedVisit('https://example.fr/v.jpg'));
+    await assertFails(updateDoc(doc(db('alice'), 'visits/v1'), { photoUrl: PICTURE }));
+  });
+
+  it('still refuses deleting a visit, even its owner', async () => {
+    await seedVisit();
+    await assertFails(deleteDoc(doc(db('alice'), 'visits/v1')));
+  });
+});
