@@ -46,6 +46,11 @@ async function clearFirestore(): Promise<void> {
 
 beforeEach(async () => {
   await clearFirestore();
+  // Registered first, so that the backend keeps these codes when the groups arrive.
+  await seedCollection(env, 'group_invite_codes', {
+    SECRET23: { groupId: 'priv' },
+    OPEN2345: { groupId: 'pub' },
+  });
   await seedCollection(env, 'groups', {
     priv: group('alice', 'private', { inviteCode: 'SECRET23', memberCount: 2 }),
     pub: group('alice', 'public', { inviteCode: 'OPEN2345', memberCount: 1 }),
@@ -292,7 +297,6 @@ describe('group_rankings', () => {
 
 describe('group_invite_codes', () => {
   it('are neither read nor written by clients', async () => {
-    await seedCollection(env, 'group_invite_codes', { SECRET23: { groupId: 'priv' } });
     await assertFails(getDoc(doc(db('bob'), 'group_invite_codes/SECRET23')));
     await assertFails(getDocs(collection(db('carol'), 'group_invite_codes')));
     await assertFails(setDoc(doc(db('carol'), 'group_invite_codes/MINE2345'), { groupId: 'priv' }));
