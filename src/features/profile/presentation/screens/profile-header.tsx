@@ -106,7 +106,7 @@ export function ProfileHeader({
       >
         <Avatar name={name} photoUrl={photoUrl} />
         <Typography
-          component="h1"
+          component="h2"
           variant="titleLarge"
           noWrap
           sx={{ mt: 1.5, maxWidth: 'calc(100% - 32px)', fontWeight: 800 }}

@@ -39,6 +39,16 @@ import { UserStats, type UserModel } from '../../../../models/user-model.ts';
 import { ProfileHeader } from './profile-header.tsx';
 import { roundKm, StatGrid } from './stat-grid.tsx';
 
+// The tab's heading, for screen readers only: the page shows the traveller's name.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 type PageRoute = Extract<
   RouteName,
   'stats' | 'personalMap' | 'badges' | 'editProfile' | 'settings'
@@ -141,6 +151,9 @@ function ProfileContent({ user }: { user: UserModel | null }) {
   return (
     // A pixel taller than the page, so that it always scrolls.
     <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+      <Typography component="h1" sx={visuallyHidden}>
+        Profil
+      </Typography>
       <UnreadAwareHeader user={user} push={push} />
       <Box sx={{ p: 2 }}>
         <StatGrid tiles={counterTiles(user)} />
