@@ -95,7 +95,7 @@ export function createTestFirebase(name = `test-${process.pid}-${++counter}`): T
 /** Signs in through the Auth emulator with an unsigned Google id token; the emulator picks the uid. */
 export async function signInTestUser(
   auth: Auth,
-  claims: { sub: string; email: string; name?: string },
+  claims: { sub: string; email?: string; name?: string },
 ): Promise<User> {
   const token = JSON.stringify({ email_verified: true, ...claims });
   const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(token));
