@@ -16,6 +16,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { clearFirestore } from '../src/test/emulator.ts';
 import { VisitModel } from '../src/models/visit-model.ts';
 
 let env: RulesTestEnvironment;
@@ -27,7 +28,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   await env.withSecurityRulesDisabled((ctx) =>
     setDoc(doc(ctx.firestore(), 'service_areas/beaune'), { name: 'Aire de Beaune-Tailly' }),
   );

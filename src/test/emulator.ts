@@ -32,12 +32,20 @@ async function expectOk(res: Response, what: string): Promise<void> {
   if (!res.ok) throw new Error(`${what} failed: ${res.status} ${await res.text()}`);
 }
 
+/**
+ * Deletes every document. The counter triggers of the previous test may still hold a
+ * transaction lock for a moment; the emulator then answers 409, and the clear is tried again.
+ */
 export async function clearFirestore(): Promise<void> {
-  const res = await fetch(
-    `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  await expectOk(res, 'Clearing Firestore');
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(
+      `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+      { method: 'DELETE' },
+    );
+    if (res.status !== 409 || attempt >= 10) return expectOk(res, 'Clearing Firestore');
+    await res.body?.cancel();
+    await new Promise((r) => setTimeout(r, 500));
+  }
 }
 
 export async function clearAuth(): Promise<void> {
