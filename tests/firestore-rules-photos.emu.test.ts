@@ -8,6 +8,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { addDoc, collection, doc, setDoc, type DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { clearFirestore } from '../src/test/emulator.ts';
 import { PhotoModel } from '../src/models/photo-model.ts';
 
 let env: RulesTestEnvironment;
@@ -19,7 +20,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   await env.withSecurityRulesDisabled((ctx) =>
     setDoc(doc(ctx.firestore(), 'service_areas/beaune'), { name: 'Aire de Beaune-Tailly' }),
   );

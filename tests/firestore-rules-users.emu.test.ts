@@ -8,6 +8,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { arrayUnion, doc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { clearFirestore } from '../src/test/emulator.ts';
 import { UserModel, UserStats } from '../src/models/user-model.ts';
 
 let env: RulesTestEnvironment;
@@ -18,7 +19,7 @@ beforeAll(async () => {
     firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
   });
 });
-beforeEach(() => env.clearFirestore());
+beforeEach(() => clearFirestore());
 afterAll(() => env.cleanup());
 
 const CAMILLE: TokenOptions = { name: 'Camille Dupont', email: 'camille@example.fr' };

@@ -5,8 +5,18 @@ import {
   initializeTestEnvironment,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
-import { addDoc, collection, doc, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
+import {
+  addDoc,
+  collection,
+  doc,
+  getDoc,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type DocumentData,
+} from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { clearFirestore } from '../src/test/emulator.ts';
 import { VisitModel } from '../src/models/visit-model.ts';
 
 let env: RulesTestEnvironment;
@@ -18,7 +28,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   await env.withSecurityRulesDisabled((ctx) =>
     setDoc(doc(ctx.firestore(), 'service_areas/beaune'), { name: 'Aire de Beaune-Tailly' }),
   );
@@ -94,4 +104,19 @@ describe('a new visit', () => {
       addDoc(collection(env.unauthenticatedContext().firestore(), 'visits'), visit()),
     );
   });
+});
+
+describe('what the counters keep beside the visits', () => {
+  it.each(['user_areas', 'visit_days', 'area_raters', 'visit_legs'])(
+    '%s: neither read nor written by a client, not even for its own visits',
+    async (name) => {
+      await env.withSecurityRulesDisabled((ctx) =>
+        setDoc(doc(ctx.firestore(), `${name}/alice-1`), { userId: 'alice', km: 3 }),
+      );
+      const alice = env.authenticatedContext('alice').firestore();
+      await assertFails(getDoc(doc(alice, `${name}/alice-1`)));
+      await assertFails(setDoc(doc(alice, `${name}/alice-2`), { userId: 'alice', km: 900 }));
+      await assertFails(updateDoc(doc(alice, `${name}/alice-1`), { km: 900 }));
+    },
+  );
 });

@@ -22,6 +22,7 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { UserModel, UserStats } from '../src/models/user-model.ts';
+import { clearFirestore } from '../src/test/emulator.ts';
 
 let env: RulesTestEnvironment;
 
@@ -31,7 +32,8 @@ beforeAll(async () => {
     firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
   });
 });
-beforeEach(() => env.clearFirestore());
+// Retried while the counter triggers of the last test hold a lock.
+beforeEach(() => clearFirestore());
 afterAll(() => env.cleanup());
 
 const db = (uid: string | null, token: { email?: string } = {}) =>

@@ -59,20 +59,8 @@ const user = (name: string): DocumentData => ({
   lastActiveAt: null,
 });
 
-/** Clears the data; triggers of the previous test may still hold a lock for a moment. */
-async function clearData(): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await clearFirestore();
-    } catch (error) {
-      if (attempt >= 5) throw error;
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-  }
-}
-
 beforeEach(async () => {
-  await clearData();
+  await clearFirestore();
   await write('service_areas/tain', {
     name: 'Aire de Tain',
     highway: 'A7',

@@ -30,6 +30,19 @@ let env: RulesTestEnvironment;
 let uid: string;
 
 const start = new Date('2025-03-30T00:00:00+01:00').getTime();
+
+/**
+ * 03:15 in Paris on the latest night summer time started: a moment of that night, and within
+ * the year the access rules accept for a new visit's date.
+ */
+function lastSummerTimeNight(now = new Date()): Date {
+  for (let year = now.getFullYear(); ; year--) {
+    const sunday = 31 - new Date(Date.UTC(year, 2, 31)).getUTCDay();
+    const night = new Date(`${year}-03-${sunday}T03:15:00+02:00`);
+    if (night.getTime() < now.getTime()) return night;
+  }
+}
+const loggedAt = lastSummerTimeNight();
 const hour = 3_600_000;
 /** The n-th hour after `start`: a later hour is a newer visit. */
 const at = (n: number) => Timestamp.fromMillis(start + n * hour);
@@ -54,7 +67,7 @@ function newVisit(overrides: Partial<ConstructorParameters<typeof VisitModel>[0]
     userId: uid,
     areaId: 'a1',
     areaName: 'Aire de Beaune-Tailly',
-    visitedAt: new Date('2025-03-30T03:15:00+02:00'),
+    visitedAt: loggedAt,
     validationMethod: 'manual',
     location: null,
     photoUrl: null,
@@ -73,7 +86,11 @@ beforeAll(async () => {
   await clearAuth();
   uid = (await signInTestUser(fb.auth, { sub: 'visitor', email: 'visitor@example.fr' })).uid;
 });
-beforeEach(() => clearFirestore());
+beforeEach(async () => {
+  await clearFirestore();
+  // A visit names an existing area, under its name.
+  await seedCollection(env, 'service_areas', { a1: { name: 'Aire de Beaune-Tailly' } });
+});
 afterAll(async () => {
   await env.cleanup();
   await Promise.all([fb.dispose(), signedOut.dispose()]);
@@ -94,7 +111,7 @@ describe('logVisit', () => {
       userId: uid,
       areaId: 'a1',
       areaName: 'Aire de Beaune-Tailly',
-      visitedAt: Timestamp.fromDate(new Date('2025-03-30T03:15:00+02:00')),
+      visitedAt: Timestamp.fromDate(loggedAt),
       validationMethod: 'manual',
       location: null,
       photoUrl: null,

@@ -38,7 +38,8 @@ beforeAll(async () => {
     firestore: { host: '127.0.0.1', port: 8080 },
   });
   await clearAuth();
-  uid = (await signInTestUser(fb.auth, { sub: 'round-trip', email: 'rt@example.fr' })).uid;
+  // An account without an e-mail: the first record must carry the sign-in's own (none).
+  uid = (await signInTestUser(fb.auth, { sub: 'round-trip' })).uid;
 });
 beforeEach(() => clearFirestore());
 afterAll(async () => {

@@ -32,12 +32,20 @@ async function expectOk(res: Response, what: string): Promise<void> {
   if (!res.ok) throw new Error(`${what} failed: ${res.status} ${await res.text()}`);
 }
 
+/**
+ * Deletes every document. The counter triggers of the previous test may still hold a
+ * transaction lock for a moment; the emulator then answers 409, and the clear is tried again.
+ */
 export async function clearFirestore(): Promise<void> {
-  const res = await fetch(
-    `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  await expectOk(res, 'Clearing Firestore');
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(
+      `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
+      { method: 'DELETE' },
+    );
+    if (res.status !== 409 || attempt >= 10) return expectOk(res, 'Clearing Firestore');
+    await res.body?.cancel();
+    await new Promise((r) => setTimeout(r, 500));
+  }
 }
 
 export async function clearAuth(): Promise<void> {
@@ -95,7 +103,7 @@ export function createTestFirebase(name = `test-${process.pid}-${++counter}`): T
 /** Signs in through the Auth emulator with an unsigned Google id token; the emulator picks the uid. */
 export async function signInTestUser(
   auth: Auth,
-  claims: { sub: string; email: string; name?: string },
+  claims: { sub: string; email?: string; name?: string },
 ): Promise<User> {
   const token = JSON.stringify({ email_verified: true, ...claims });
   const { user } = await signInWithCredential(auth, GoogleAuthProvider.credential(token));
