@@ -33,11 +33,14 @@ async function expectOk(res: Response, what: string): Promise<void> {
 }
 
 export async function clearFirestore(): Promise<void> {
-  const res = await fetch(
-    `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  await expectOk(res, 'Clearing Firestore');
+  const url = `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+  // A trigger of the previous test may still hold a transaction's lock: the emulator then
+  // answers 409 "Transaction lock timeout" and the clear is tried again.
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(url, { method: 'DELETE' });
+    if (res.status !== 409 || attempt === 5) return expectOk(res, 'Clearing Firestore');
+    await new Promise((r) => setTimeout(r, 500));
+  }
 }
 
 export async function clearAuth(): Promise<void> {
