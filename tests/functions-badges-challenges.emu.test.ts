@@ -293,5 +293,7 @@ describe('challenge progress', () => {
     const after = await waitFor(`challenge_progress/c1_${uid}`, (d) => d?.currentValue === 3);
     expect(after.completed).toBe(true);
     expect((after.completedAt as Timestamp).toMillis()).toBe(completedAt);
+    // The counters of the deletion settle before the next file clears the database.
+    await waitFor(`users/${uid}`, (d) => stat(d, 'totalVisitsCount') === 5);
   });
 });

@@ -2,6 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
+import {
+  earnedBadgeIds,
+  parseCatalogue,
+  userProgressFacts,
+} from '../functions/src/badges/badge-criteria.ts';
 import { userCounters, type AreaFacts } from '../functions/src/counters/user-counters.ts';
 import {
   expectedAverages,
@@ -106,6 +111,38 @@ describe('the demo seed, loaded while the functions run', () => {
         (d) => (d?.stats as { visitCount?: number }).visitCount === expected.visitCount,
       );
       expect(area?.stats).toEqual(expected);
+    }
+  }, 120_000);
+
+  it('ends with every traveller holding the badges of their counters, each awarded once', async () => {
+    const catalogue = parseCatalogue(seedFile('badge_catalogue').current);
+    for (const userId of Object.keys(users)) {
+      const own = visits.filter(([, v]) => v.userId === userId);
+      const counted = userCounters(
+        own.map(([id, v]) => ({ id, areaId: v.areaId as string, visitedAtMs: ms(v.visitedAt) })),
+        areaFacts,
+        { photos: 0, reviews: reviews.filter((r) => r.userId === userId).length, favorites: 0 },
+      );
+      const expected = earnedBadgeIds(
+        catalogue,
+        userProgressFacts({ stats: counted.stats, visitedAreaIds: counted.visitedAreaIds }),
+      )
+        .map((badgeId) => `${userId}_${badgeId}`)
+        .sort();
+      expect(expected.length).toBeGreaterThan(0);
+      const awarded = await settled(
+        async () =>
+          (await admin.collection('achievements').where('userId', '==', userId).get()).docs
+            .map((d) => d.id)
+            .sort(),
+        (ids) => ids.length === expected.length,
+      );
+      expect(awarded).toEqual(expected);
+      const user = await settled(
+        async () => (await admin.doc(`users/${userId}`).get()).data(),
+        (d) => (d?.stats as { badgesCount?: number }).badgesCount === expected.length,
+      );
+      expect((user?.stats as { badgesCount?: number }).badgesCount).toBe(expected.length);
     }
   }, 120_000);
 });
