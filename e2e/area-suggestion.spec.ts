@@ -11,6 +11,7 @@ const SHOTS = process.env.VANTELO_SHOTS;
 // Inland Brittany, far from every seeded area: its pin stands alone once zoomed in.
 const POSITION = { latitude: 48.2, longitude: -3.2 };
 const NAME = `Aire du Menez ${Date.now() % 10_000}`;
+const createdAreas: string[] = [];
 
 async function suggestionIdsOf(uid: string): Promise<string[]> {
   const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runQuery`, {
@@ -110,6 +111,7 @@ test('a proposed area, approved in the back-office, is accepted and shows on the
 
   const [suggestionId, ...others] = await suggestionIdsOf(proposer.uid);
   expect(others).toEqual([]);
+  createdAreas.push(`suggestion-${suggestionId}`);
   expect(await readDocument(`area_suggestions/${suggestionId}`)).toMatchObject({
     name: { stringValue: NAME },
     highway: { stringValue: 'N164' },
@@ -154,4 +156,14 @@ test('a proposed area, approved in the back-office, is accepted and shows on the
   await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
   expect(proposer.errors).toEqual([]);
   await proposer.close();
+});
+
+// The other journeys count the seeded areas: the approved one leaves with this file.
+test.afterAll(async () => {
+  for (const areaId of createdAreas) {
+    await fetch(`${FIRESTORE}/v1/${DOCUMENTS}/service_areas/${areaId}`, {
+      method: 'DELETE',
+      headers: { Authorization: 'Bearer owner' },
+    });
+  }
 });

@@ -95,14 +95,17 @@ test('three travellers reporting showers make the area offer them, and each is t
       .toMatchObject({
         mapValue: { fields: { serviceContributionsCount: { integerValue: '1' } } },
       });
-    const notification = await readDocument(
-      `notifications/contributionValidated_${AREA_ID}_showers_present_${uid}`,
-    );
-    expect(notification).toMatchObject({
-      userId: { stringValue: uid },
-      type: { stringValue: 'contributionValidated' },
-      read: { booleanValue: false },
-    });
+    // Sent just after the area is written.
+    await expect
+      .poll(
+        () => readDocument(`notifications/contributionValidated_${AREA_ID}_showers_present_${uid}`),
+        { timeout: 20_000 },
+      )
+      .toMatchObject({
+        userId: { stringValue: uid },
+        type: { stringValue: 'contributionValidated' },
+        read: { booleanValue: false },
+      });
   }
 
   // The area page, read afresh, now lists the showers.
