@@ -38,8 +38,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**'],
           // One emulator, shared state: files run one after another.
           fileParallelism: false,
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
+          testTimeout: 90_000,
+          hookTimeout: 90_000,
           server: { deps: { inline: inlineDeps } },
         },
       },

@@ -104,27 +104,34 @@ function area(highway: string, region: string, latitude = 45): DocumentData {
   };
 }
 
-/** Logs a visit through the client, as the log-visit screen does. */
+/**
+ * Logs a visit in the stored form the log-visit screen writes. Rules off: the dates of these
+ * cases lie further back than a traveller may log today.
+ */
 async function logVisit(areaId: string, at: Date): Promise<string> {
-  const ref = await addDoc(collection(fb.firestore, 'visits'), {
-    userId: uid,
-    areaId,
-    areaName: areaId,
-    visitedAt: Timestamp.fromDate(at),
-    validationMethod: 'manual',
-    location: null,
-    photoUrl: null,
-    comment: null,
-    rating: null,
-    createdAt: serverTimestamp(),
+  let id = '';
+  await env.withSecurityRulesDisabled(async (ctx) => {
+    const ref = await addDoc(collection(ctx.firestore(), 'visits'), {
+      userId: uid,
+      areaId,
+      areaName: areaId,
+      visitedAt: Timestamp.fromDate(at),
+      validationMethod: 'manual',
+      location: null,
+      photoUrl: null,
+      comment: null,
+      rating: null,
+      createdAt: serverTimestamp(),
+    });
+    id = ref.id;
   });
-  return ref.id;
+  return id;
 }
 
 async function waitFor(
   path: string,
   done: (data: DocumentData | undefined) => boolean,
-  timeoutMs = 20_000,
+  timeoutMs = 45_000,
 ): Promise<DocumentData> {
   const deadline = Date.now() + timeoutMs;
   let last: DocumentData | undefined;

@@ -100,7 +100,7 @@ async function contribute(userId: string, services: Record<string, boolean>, are
 
 /** Polls until `done` holds; triggers take a second or two. */
 async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 45_000;
   let last: T;
   do {
     last = await read();

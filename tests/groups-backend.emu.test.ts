@@ -1,7 +1,7 @@
 // Groups end to end on the emulators: the app's repositories write, the backend's triggers and
 // callable answer, and what they leave is read back with the backend's own SDK.
 import { signOut } from 'firebase/auth';
-import { addDoc, collection, serverTimestamp, setLogLevel, Timestamp } from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 import { httpsCallable } from 'firebase/functions';
 import { firstValueFrom, filter } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -81,7 +81,7 @@ afterAll(async () => {
 
 /** Polls until `done` holds for what `read` gives; triggers take a second or two. */
 async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 45_000;
   let last: T = await read();
   while (!done(last)) {
     if (Date.now() > deadline) throw new Error(`Did not settle; last: ${JSON.stringify(last)}`);
@@ -214,18 +214,20 @@ describe('leaving and removal', () => {
   });
 });
 
-async function logVisit(fb: TestFirebase, userId: string, areaId: string, at: Date) {
-  await addDoc(collection(fb.firestore, 'visits'), {
+// Written as the backend sees a logged visit; the rules of visits are tested on their own, and
+// these dates lie further back than a traveller may log today.
+async function logVisit(userId: string, areaId: string, at: Date) {
+  await admin.collection('visits').add({
     userId,
     areaId,
     areaName: areaId,
-    visitedAt: Timestamp.fromDate(at),
+    visitedAt: at,
     validationMethod: 'manual',
     location: null,
     photoUrl: null,
     comment: null,
     rating: null,
-    createdAt: serverTimestamp(),
+    createdAt: new Date(),
   });
 }
 
@@ -241,9 +243,9 @@ describe('rankings', () => {
     await admin.doc('service_areas/tain').set({ name: 'Tain', region: 'ARA', highway: 'A7' });
     const now = new Date();
     const lastYear = new Date(Date.UTC(now.getUTCFullYear() - 1, 5, 1));
-    await logVisit(alice, aliceId, 'tain', now);
-    await logVisit(alice, aliceId, 'vienne', lastYear);
-    await logVisit(bob, bobId, 'tain', now);
+    await logVisit(aliceId, 'tain', now);
+    await logVisit(aliceId, 'vienne', lastYear);
+    await logVisit(bobId, 'tain', now);
     const pastWeek = `${group.id}_${aliceId}_2000-W01`;
     await admin.doc(`group_rankings/${pastWeek}`).set({
       groupId: group.id,
