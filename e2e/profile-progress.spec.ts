@@ -2,7 +2,7 @@
 // after a first visit.
 import type {} from '../src/app-test-hooks.ts';
 import { expect, test, type Page } from '@playwright/test';
-import { readDocument, signIn } from './support/emulators.ts';
+import { countUnreadNotifications, readDocument, signIn } from './support/emulators.ts';
 import { seedFile, signInAsDemoTraveller } from './support/demo-travellers.ts';
 
 const TRAVELLER = 'demo-camille';
@@ -19,7 +19,7 @@ const visits = Object.values(seedFile('visits')).filter((v) => v.userId === TRAV
   visitedAt: { value: string };
 }[];
 const visitedIds = [...new Set(visits.map((v) => v.areaId))];
-const unread = Object.values(seedFile('notifications')).filter(
+const seededUnread = Object.values(seedFile('notifications')).filter(
   (n) => n.userId === TRAVELLER && n.read === false,
 ).length;
 
@@ -84,6 +84,10 @@ test('a demo traveller sees their counters, activity, motorway completion and pe
     .mapValue.fields;
   const count = (key: string) => stats[key]!.integerValue ?? '0';
   expect(Number(count('totalVisitsCount'))).toBe(visits.length);
+
+  // The seeded unread ones, and the badges announced while the seed loaded.
+  const unread = await countUnreadNotifications(TRAVELLER);
+  expect(unread).toBeGreaterThan(seededUnread);
 
   await go(page, '/profile');
   const profile = page.getByRole('region', { name: 'Profil' });

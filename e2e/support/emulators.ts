@@ -59,3 +59,35 @@ export async function signIn(page: Page, account: TestAccount): Promise<string> 
 export async function signOut(page: Page): Promise<void> {
   await page.evaluate(() => window.__vanteloTest!.signOut());
 }
+
+/** How many of the user's notifications are unread, counted by the database as the app counts. */
+export async function countUnreadNotifications(userId: string): Promise<number> {
+  const equal = (fieldPath: string, value: Record<string, unknown>) => ({
+    fieldFilter: { field: { fieldPath }, op: 'EQUAL', value },
+  });
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runAggregationQuery`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredAggregationQuery: {
+        structuredQuery: {
+          from: [{ collectionId: 'notifications' }],
+          where: {
+            compositeFilter: {
+              op: 'AND',
+              filters: [
+                equal('userId', { stringValue: userId }),
+                equal('read', { booleanValue: false }),
+              ],
+            },
+          },
+        },
+        aggregations: [{ alias: 'unread', count: {} }],
+      },
+    }),
+  });
+  const body = (await res.json()) as {
+    result?: { aggregateFields?: { unread?: { integerValue?: string } } };
+  }[];
+  return Number(body[0]?.result?.aggregateFields?.unread?.integerValue ?? 0);
+}
