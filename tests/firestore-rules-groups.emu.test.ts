@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   deleteDoc,
@@ -21,17 +15,11 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv } from '../src/test/rules-env.ts';
 import { seedCollection } from '../src/test/emulator.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 // The backend's triggers answer the seeding with transactions of their own; a clear that
 // meets one of their locks is tried again.
 async function clearFirestore(): Promise<void> {
@@ -64,7 +52,6 @@ beforeEach(async () => {
     priv_bob_all: { groupId: 'priv', userId: 'bob', period: 'allTime', periodKey: 'all' },
   });
 });
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null): Firestore =>
   (uid === null

@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   arrayUnion,
@@ -20,21 +14,14 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv } from '../src/test/rules-env.ts';
 import { UserModel, UserStats } from '../src/models/user-model.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 // Retried while the counter triggers of the last test hold a lock.
 beforeEach(() => clearFirestore());
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null, token: { email?: string } = {}) =>
   uid === null
