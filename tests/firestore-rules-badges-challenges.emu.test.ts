@@ -14,7 +14,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
-import { rulesEnv } from '../src/test/rules-env.ts';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
 import { FirestoreChallengeRepository } from '../src/data/repositories/challenge-repository.ts';
 
 const env = await rulesEnv();
@@ -25,9 +25,7 @@ const db = (uid: string | null) =>
     ? env.unauthenticatedContext().firestore()
     : env.authenticatedContext(uid).firestore()) as unknown as Firestore;
 
-async function seed(path: string, data: DocumentData): Promise<void> {
-  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), data));
-}
+const seed = (path: string, data: DocumentData) => seedDoc(env, path, data);
 
 const docs: Record<string, DocumentData> = {
   badges: { name: 'Première halte', criteriaType: 'visit_count', criteriaValue: 1 },

@@ -14,21 +14,11 @@ import {
 import { beforeEach, describe, it } from 'vitest';
 import { rulesEnv } from '../src/test/rules-env.ts';
 import { ChallengeModel } from '../src/models/challenge-model.ts';
-import { seedCollection } from '../src/test/emulator.ts';
+import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
 const env = await rulesEnv();
 
-// Backend triggers answer the seeding with transactions; a clear meeting their locks retries.
-async function clearFirestore(): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await env.clearFirestore();
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
+// Retried while the backend's triggers, answering the seeding, hold a lock.
 beforeEach(async () => {
   await clearFirestore();
   await seedCollection(env, 'groups', {

@@ -17,21 +17,10 @@ import {
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
 import { rulesEnv } from '../src/test/rules-env.ts';
-import { seedCollection } from '../src/test/emulator.ts';
+import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
 const env = await rulesEnv();
-// The backend's triggers answer the seeding with transactions of their own; a clear that
-// meets one of their locks is tried again.
-async function clearFirestore(): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await env.clearFirestore();
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
+// Retried while the backend's triggers, answering the seeding, hold a lock.
 beforeEach(async () => {
   await clearFirestore();
   // Registered first, so that the backend keeps these codes when the groups arrive.

@@ -4,13 +4,12 @@ import {
   deleteDoc,
   deleteField,
   doc,
-  setDoc,
   Timestamp,
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
-import { rulesEnv } from '../src/test/rules-env.ts';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
 
 const env = await rulesEnv();
 beforeEach(() => env.clearFirestore());
@@ -39,7 +38,7 @@ function storedVisit(photoUrl: string | null = null): DocumentData {
 }
 
 async function seedVisit(data: DocumentData = storedVisit()): Promise<void> {
-  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), 'visits/v1'), data));
+  await seedDoc(env, 'visits/v1', data);
 }
 
 describe('visits: the late picture', () => {

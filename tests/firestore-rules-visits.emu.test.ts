@@ -10,16 +10,14 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
-import { rulesEnv } from '../src/test/rules-env.ts';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
 import { VisitModel } from '../src/models/visit-model.ts';
 
 const env = await rulesEnv();
 beforeEach(async () => {
   await clearFirestore();
-  await env.withSecurityRulesDisabled((ctx) =>
-    setDoc(doc(ctx.firestore(), 'service_areas/beaune'), { name: 'Aire de Beaune-Tailly' }),
-  );
+  await seedDoc(env, 'service_areas/beaune', { name: 'Aire de Beaune-Tailly' });
 });
 
 const MINUTE = 60_000;

@@ -15,7 +15,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
-import { rulesEnv } from '../src/test/rules-env.ts';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
 import { UserModel, UserStats } from '../src/models/user-model.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
 
@@ -28,9 +28,7 @@ const db = (uid: string | null, token: { email?: string } = {}) =>
     ? env.unauthenticatedContext().firestore()
     : env.authenticatedContext(uid, token).firestore();
 
-async function seed(path: string, data: DocumentData): Promise<void> {
-  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), data));
-}
+const seed = (path: string, data: DocumentData) => seedDoc(env, path, data);
 
 /** The record a first sign-in writes. */
 function newUser(
