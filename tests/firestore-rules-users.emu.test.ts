@@ -1,9 +1,9 @@
 import { assertFails, assertSucceeds, type TokenOptions } from '@firebase/rules-unit-testing';
 import { arrayUnion, doc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
+import { firstUserRecord } from '../src/test/user-fixtures.ts';
 import { rulesEnv } from '../src/test/rules-env.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
-import { UserModel, UserStats } from '../src/models/user-model.ts';
 
 const env = await rulesEnv();
 beforeEach(() => clearFirestore());
@@ -14,21 +14,11 @@ const db = (uid: string, token: TokenOptions = CAMILLE) =>
 
 /** The record the first sign-in writes from the account it signed in with. */
 function firstRecord(account: { name?: string; email?: string }): DocumentData {
-  return new UserModel({
+  return firstUserRecord({
     id: 'alice',
     displayName: account.name ?? 'Voyageur',
     email: account.email ?? null,
-    photoUrl: null,
-    authProvider: 'google',
-    isAnonymous: false,
-    reputationScore: 0,
-    stats: UserStats.empty,
-    visitedAreaIds: [],
-    fcmTokens: [],
-    notificationsEnabled: true,
-    createdAt: new Date(),
-    lastActiveAt: null,
-  }).toFirestore();
+  });
 }
 
 const LONG_NAME = 'Marie-Christine Dupont-Lefebvre de la Grande Motte du Sud';

@@ -15,8 +15,9 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
+import { firstUserRecord } from '../src/test/user-fixtures.ts';
 import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
-import { UserModel, UserStats } from '../src/models/user-model.ts';
+import { UserStats } from '../src/models/user-model.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
 
 const env = await rulesEnv();
@@ -36,21 +37,7 @@ function newUser(
   name: string | null = 'Camille',
   email: string | null = 'c@example.fr',
 ) {
-  return new UserModel({
-    id: uid,
-    displayName: name ?? 'Voyageur',
-    email,
-    photoUrl: null,
-    authProvider: 'google',
-    isAnonymous: false,
-    reputationScore: 0,
-    stats: UserStats.empty,
-    visitedAreaIds: [],
-    fcmTokens: [],
-    notificationsEnabled: true,
-    createdAt: new Date(),
-    lastActiveAt: null,
-  }).toFirestore();
+  return firstUserRecord({ id: uid, displayName: name ?? 'Voyageur', email });
 }
 
 /** The document a logged visit writes. */
