@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   arrayRemove,
   arrayUnion,
@@ -19,28 +13,19 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
 import { FirestoreChallengeRepository } from '../src/data/repositories/challenge-repository.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 beforeEach(() => env.clearFirestore());
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null) =>
   (uid === null
     ? env.unauthenticatedContext().firestore()
     : env.authenticatedContext(uid).firestore()) as unknown as Firestore;
 
-async function seed(path: string, data: DocumentData): Promise<void> {
-  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), data));
-}
+const seed = (path: string, data: DocumentData) => seedDoc(env, path, data);
 
 const docs: Record<string, DocumentData> = {
   badges: { name: 'Première halte', criteriaType: 'visit_count', criteriaValue: 1 },

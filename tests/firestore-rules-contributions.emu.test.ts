@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   deleteDoc,
@@ -23,23 +17,16 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv } from '../src/test/rules-env.ts';
 import { AreaSuggestionModel } from '../src/models/area-suggestion-model.ts';
 import { ServiceContributionModel } from '../src/models/service-contribution-model.ts';
 import { seedCollection } from '../src/test/emulator.ts';
 
 setLogLevel('silent');
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 beforeEach(() => env.clearFirestore());
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null, claims: Record<string, unknown> = {}): Firestore =>
   (uid === null

@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   doc,
@@ -17,30 +11,14 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv } from '../src/test/rules-env.ts';
 import { ChallengeModel } from '../src/models/challenge-model.ts';
-import { seedCollection } from '../src/test/emulator.ts';
+import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
-let env: RulesTestEnvironment;
+const env = await rulesEnv();
 
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
-
-// Backend triggers answer the seeding with transactions; a clear meeting their locks retries.
-async function clearFirestore(): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await env.clearFirestore();
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
+// Retried while the backend's triggers, answering the seeding, hold a lock.
 beforeEach(async () => {
   await clearFirestore();
   await seedCollection(env, 'groups', {
@@ -55,7 +33,6 @@ beforeEach(async () => {
     global: { ...challenge('alice', { groupId: null }).toFirestore() },
   });
 });
-afterAll(() => env.cleanup());
 
 const db = (uid: string): Firestore =>
   env.authenticatedContext(uid).firestore() as unknown as Firestore;

@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
   deleteDoc,
@@ -21,29 +15,12 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { seedCollection } from '../src/test/emulator.ts';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv } from '../src/test/rules-env.ts';
+import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
-// The backend's triggers answer the seeding with transactions of their own; a clear that
-// meets one of their locks is tried again.
-async function clearFirestore(): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await env.clearFirestore();
-    } catch (error) {
-      if (attempt === 5) throw error;
-    }
-  }
-}
-
+const env = await rulesEnv();
+// Retried while the backend's triggers, answering the seeding, hold a lock.
 beforeEach(async () => {
   await clearFirestore();
   // Registered first, so that the backend keeps these codes when the groups arrive.
@@ -64,7 +41,6 @@ beforeEach(async () => {
     priv_bob_all: { groupId: 'priv', userId: 'bob', period: 'allTime', periodKey: 'all' },
   });
 });
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null): Firestore =>
   (uid === null

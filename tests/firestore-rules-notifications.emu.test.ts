@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   collection,
@@ -20,17 +14,11 @@ import {
   where,
   type DocumentData,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv } from '../src/test/rules-env.ts';
 import { seedCollection } from '../src/test/emulator.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 beforeEach(async () => {
   await env.clearFirestore();
   await seedCollection(env, 'notifications', {
@@ -38,7 +26,6 @@ beforeEach(async () => {
     forBob: notification('bob'),
   });
 });
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null) =>
   uid === null

@@ -1,31 +1,15 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-  type TokenOptions,
-} from '@firebase/rules-unit-testing';
-import { addDoc, collection, doc, setDoc, type DocumentData } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { assertFails, assertSucceeds, type TokenOptions } from '@firebase/rules-unit-testing';
+import { addDoc, collection, type DocumentData } from 'firebase/firestore';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
 import { PhotoModel } from '../src/models/photo-model.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 beforeEach(async () => {
   await clearFirestore();
-  await env.withSecurityRulesDisabled((ctx) =>
-    setDoc(doc(ctx.firestore(), 'service_areas/beaune'), { name: 'Aire de Beaune-Tailly' }),
-  );
+  await seedDoc(env, 'service_areas/beaune', { name: 'Aire de Beaune-Tailly' });
 });
-afterAll(() => env.cleanup());
 
 const MINUTE = 60_000;
 

@@ -1,26 +1,12 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-  type TokenOptions,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, type TokenOptions } from '@firebase/rules-unit-testing';
 import { arrayUnion, doc, setDoc, updateDoc, type DocumentData } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { firstUserRecord } from '../src/test/user-fixtures.ts';
+import { rulesEnv } from '../src/test/rules-env.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
-import { UserModel, UserStats } from '../src/models/user-model.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 beforeEach(() => clearFirestore());
-afterAll(() => env.cleanup());
 
 const CAMILLE: TokenOptions = { name: 'Camille Dupont', email: 'camille@example.fr' };
 const db = (uid: string, token: TokenOptions = CAMILLE) =>
@@ -28,21 +14,11 @@ const db = (uid: string, token: TokenOptions = CAMILLE) =>
 
 /** The record the first sign-in writes from the account it signed in with. */
 function firstRecord(account: { name?: string; email?: string }): DocumentData {
-  return new UserModel({
+  return firstUserRecord({
     id: 'alice',
     displayName: account.name ?? 'Voyageur',
     email: account.email ?? null,
-    photoUrl: null,
-    authProvider: 'google',
-    isAnonymous: false,
-    reputationScore: 0,
-    stats: UserStats.empty,
-    visitedAreaIds: [],
-    fcmTokens: [],
-    notificationsEnabled: true,
-    createdAt: new Date(),
-    lastActiveAt: null,
-  }).toFirestore();
+  });
 }
 
 const LONG_NAME = 'Marie-Christine Dupont-Lefebvre de la Grande Motte du Sud';

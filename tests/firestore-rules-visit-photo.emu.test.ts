@@ -1,32 +1,18 @@
 // The one change a visit may take: its owner gives it the picture sent after it.
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   deleteDoc,
   deleteField,
   doc,
-  setDoc,
   Timestamp,
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, it } from 'vitest';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 beforeEach(() => env.clearFirestore());
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null) =>
   uid === null
@@ -52,7 +38,7 @@ function storedVisit(photoUrl: string | null = null): DocumentData {
 }
 
 async function seedVisit(data: DocumentData = storedVisit()): Promise<void> {
-  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), 'visits/v1'), data));
+  await seedDoc(env, 'visits/v1', data);
 }
 
 describe('visits: the late picture', () => {

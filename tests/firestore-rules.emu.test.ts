@@ -1,10 +1,4 @@
-import { readFileSync } from 'node:fs';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   addDoc,
   arrayUnion,
@@ -20,30 +14,22 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { UserModel, UserStats } from '../src/models/user-model.ts';
+import { beforeEach, describe, it } from 'vitest';
+import { firstUserRecord } from '../src/test/user-fixtures.ts';
+import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
+import { UserStats } from '../src/models/user-model.ts';
 import { clearFirestore } from '../src/test/emulator.ts';
 
-let env: RulesTestEnvironment;
-
-beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-vantelo',
-    firestore: { host: '127.0.0.1', port: 8080, rules: readFileSync('firestore.rules', 'utf8') },
-  });
-});
+const env = await rulesEnv();
 // Retried while the counter triggers of the last test hold a lock.
 beforeEach(() => clearFirestore());
-afterAll(() => env.cleanup());
 
 const db = (uid: string | null, token: { email?: string } = {}) =>
   uid === null
     ? env.unauthenticatedContext().firestore()
     : env.authenticatedContext(uid, token).firestore();
 
-async function seed(path: string, data: DocumentData): Promise<void> {
-  await env.withSecurityRulesDisabled((ctx) => setDoc(doc(ctx.firestore(), path), data));
-}
+const seed = (path: string, data: DocumentData) => seedDoc(env, path, data);
 
 /** The record a first sign-in writes. */
 function newUser(
@@ -51,21 +37,7 @@ function newUser(
   name: string | null = 'Camille',
   email: string | null = 'c@example.fr',
 ) {
-  return new UserModel({
-    id: uid,
-    displayName: name ?? 'Voyageur',
-    email,
-    photoUrl: null,
-    authProvider: 'google',
-    isAnonymous: false,
-    reputationScore: 0,
-    stats: UserStats.empty,
-    visitedAreaIds: [],
-    fcmTokens: [],
-    notificationsEnabled: true,
-    createdAt: new Date(),
-    lastActiveAt: null,
-  }).toFirestore();
+  return firstUserRecord({ id: uid, displayName: name ?? 'Voyageur', email });
 }
 
 /** The document a logged visit writes. */

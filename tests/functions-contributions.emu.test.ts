@@ -8,12 +8,12 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstUserRecord } from '../src/test/user-fixtures.ts';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { handleContribution } from '../functions/src/contributions/contribution-recount.ts';
 import { SERVICE_KEYS } from '../functions/src/contributions/service-keys.ts';
 import { ServiceType } from '../src/core/constants/service-type.ts';
 import { ServiceContributionModel } from '../src/models/service-contribution-model.ts';
-import { UserModel, UserStats } from '../src/models/user-model.ts';
 import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
 setLogLevel('silent');
@@ -42,22 +42,7 @@ beforeEach(async () => {
       await new Promise((r) => setTimeout(r, 500));
     }
   }
-  const user = (id: string) =>
-    new UserModel({
-      id,
-      displayName: id,
-      email: null,
-      photoUrl: null,
-      authProvider: 'google',
-      isAnonymous: false,
-      reputationScore: 0,
-      stats: UserStats.empty,
-      visitedAreaIds: [],
-      fcmTokens: [],
-      notificationsEnabled: true,
-      createdAt: new Date(),
-      lastActiveAt: null,
-    }).toFirestore();
+  const user = (id: string) => firstUserRecord({ id, displayName: id });
   await seedCollection(env, 'users', Object.fromEntries(USERS.map((id) => [id, user(id)])));
 });
 afterAll(async () => {

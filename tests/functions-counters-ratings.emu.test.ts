@@ -3,6 +3,7 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, GeoPoint, setDoc, Timestamp, updateDoc, type DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstUserRecord } from '../src/test/user-fixtures.ts';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { POINTS } from '../functions/src/counters/points.ts';
 import { REVIEW_CRITERIA } from '../functions/src/counters/rating-mean.ts';
@@ -30,34 +31,7 @@ const write = (path: string, data: DocumentData) =>
 const change = (path: string, data: DocumentData) =>
   env.withSecurityRulesDisabled((ctx) => updateDoc(doc(ctx.firestore(), path), data));
 
-const EMPTY_STATS = {
-  visitedAreasCount: 0,
-  totalVisitsCount: 0,
-  favoritesCount: 0,
-  reviewsCount: 0,
-  photosCount: 0,
-  badgesCount: 0,
-  serviceContributionsCount: 0,
-  totalDistanceKm: 0,
-  regionsVisited: [],
-  departmentsVisited: [],
-  highwaysVisited: [],
-};
-
-const user = (name: string): DocumentData => ({
-  displayName: name,
-  email: null,
-  photoUrl: null,
-  authProvider: 'google',
-  isAnonymous: false,
-  reputationScore: 0,
-  stats: EMPTY_STATS,
-  visitedAreaIds: [],
-  fcmTokens: [],
-  notificationsEnabled: true,
-  createdAt: Timestamp.now(),
-  lastActiveAt: null,
-});
+const user = (name: string): DocumentData => firstUserRecord({ displayName: name });
 
 beforeEach(async () => {
   await clearFirestore();

@@ -11,6 +11,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { firstUserRecord } from '../src/test/user-fixtures.ts';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { POINTS } from '../functions/src/counters/points.ts';
 import { recountForSource } from '../functions/src/counters/recount-source.ts';
@@ -63,33 +64,7 @@ async function unseed(path: string): Promise<void> {
 }
 
 function newUser(stats: Record<string, number> = {}): DocumentData {
-  return {
-    displayName: 'Camille',
-    email: 'camille@example.fr',
-    photoUrl: null,
-    authProvider: 'google',
-    isAnonymous: false,
-    reputationScore: 0,
-    stats: {
-      visitedAreasCount: 0,
-      totalVisitsCount: 0,
-      favoritesCount: 0,
-      reviewsCount: 0,
-      photosCount: 0,
-      badgesCount: 0,
-      serviceContributionsCount: 0,
-      totalDistanceKm: 0,
-      regionsVisited: [],
-      departmentsVisited: [],
-      highwaysVisited: [],
-      ...stats,
-    },
-    visitedAreaIds: [],
-    fcmTokens: [],
-    notificationsEnabled: true,
-    createdAt: Timestamp.now(),
-    lastActiveAt: null,
-  };
+  return firstUserRecord({ displayName: 'Camille', email: 'camille@example.fr', stats });
 }
 
 function newArea(name: string, latitude: number, stats: Record<string, number> = {}): DocumentData {
