@@ -1,7 +1,16 @@
-// A group's administrator creates a motorway challenge; another member is told and sees it.
-import { expect, test } from '@playwright/test';
+// A group's administrator creates a motorway challenge; another member is told, joins it and
+// sees their visits on that motorway count.
+import { expect, test } from './support/fixtures.ts';
 import { readDocument } from './support/emulators.ts';
-import { createGroup, DOCUMENTS, FIRESTORE, go, shoot, traveller } from './support/groups.ts';
+import {
+  createGroup,
+  DOCUMENTS,
+  FIRESTORE,
+  go,
+  logVisit,
+  shoot,
+  traveller,
+} from './support/groups.ts';
 
 async function documentsWhere(collection: string, field: string, value: string) {
   const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runQuery`, {
@@ -22,7 +31,7 @@ async function documentsWhere(collection: string, field: string, value: string) 
   return rows.flatMap((row) => (row.document ? [row.document] : []));
 }
 
-test('an administrator creates a motorway challenge that another member sees', async ({
+test('an administrator creates a motorway challenge that another member joins and progresses in', async ({
   browser,
 }) => {
   const a = await traveller(browser, 'Alice Martin');
@@ -64,12 +73,31 @@ test('an administrator creates a motorway challenge that another member sees', a
 
   await b.page.reload();
   await expect(b.page.getByText('Cap au sud')).toBeVisible();
+  await expect(b.page.getByText('0/10 aires visitées')).toBeVisible();
   await shoot(b.page, 'group-challenges-member');
   await expect(async () => {
     const note = await readDocument(`notifications/newChallenge_${challengeId}_${b.uid}`);
     expect(note).toMatchObject({ type: { stringValue: 'newChallenge' } });
   }).toPass();
   expect(await readDocument(`notifications/newChallenge_${challengeId}_${a.uid}`)).toBeNull();
+
+  // Counted at the join from the visits already made in the window: one on the A8 is not.
+  await logVisit(b.uid, 'pdv-13790004', "Aire de l'Arc", new Date());
+  await b.page.getByText('Cap au sud').click();
+  await expect(b.page).toHaveURL(new RegExp(`/challenges/${challengeId}$`));
+  await b.page.getByRole('button', { name: 'Rejoindre le défi' }).click();
+  await expect(b.page.getByText('Vous participez à ce défi')).toBeVisible();
+  await expect(b.page.getByTestId('progress-ring')).toContainText('0/10');
+  const ownRow = b.page.getByRole('list', { name: 'Classement' }).getByRole('listitem');
+  await expect(ownRow).toContainText('0/10', { timeout: 20_000 });
+
+  await logVisit(b.uid, 'pdv-13680007', 'Aire de Lançon Est', new Date());
+  await expect(ownRow).toContainText('1/10', { timeout: 20_000 });
+  await b.page.reload();
+  await expect(b.page.getByTestId('progress-ring')).toContainText('1/10');
+  await shoot(b.page, 'group-challenge-joined');
+  await go(b.page, `/groups/${groupId}/challenges`);
+  await expect(b.page.getByText('1/10 aires visitées')).toBeVisible();
   await a.page.context().close();
   await b.page.context().close();
 });

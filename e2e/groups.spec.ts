@@ -1,17 +1,9 @@
 // Two travellers meet in groups: a private one joined by its code, with roles and a removal,
 // and a public one joined from the list, whose rankings and activity show both of them.
 import type {} from '../src/app-test-hooks.ts';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { readDocument } from './support/emulators.ts';
-import {
-  createGroup,
-  DOCUMENTS,
-  FIRESTORE,
-  go,
-  logVisit,
-  shoot,
-  traveller,
-} from './support/groups.ts';
+import { createGroup, go, logVisit, shoot, traveller } from './support/groups.ts';
 
 test('a private group: joined by its code, a member promoted, then removed', async ({
   browser,
@@ -96,41 +88,32 @@ test('a public group: joined from the list, with both members in its rankings an
   await b.page.context().close();
 });
 
-// Members' badges are read through the achievements access rules, which come with the badges.
-test.fixme('the activity feed mixes both members’ visits and badges by time', async ({
-  browser,
-}) => {
+test('the activity feed mixes both members’ visits and badges by time', async ({ browser }) => {
   const a = await traveller(browser, 'Alice Martin');
   const b = await traveller(browser, 'Bob');
-  const groupId = await createGroup(a.page, 'Route du Nord', { isPublic: true });
+  await createGroup(a.page, 'Route du Nord', { isPublic: true });
   await go(b.page, '/groups/join');
   await b.page.getByRole('button', { name: 'Rejoindre Route du Nord' }).first().click();
   await expect(b.page.getByRole('heading', { name: 'Route du Nord', level: 1 })).toBeVisible();
 
-  const now = Date.now();
-  await logVisit(a.uid, 'pdv-13127005', 'Aire de Vitrolles Est', new Date(now - 120_000));
-  await logVisit(b.uid, 'pdv-13127005', 'Aire de Vitrolles Est', new Date(now));
-  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}/achievements`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      fields: {
-        userId: { stringValue: a.uid },
-        badgeId: { stringValue: 'first_area' },
-        badgeName: { stringValue: 'Première aire' },
-        earnedAt: { timestampValue: new Date(now - 60_000).toISOString() },
-        seen: { booleanValue: false },
-      },
-    }),
-  });
-  expect(res.ok).toBe(true);
+  // Each first visit earns "Première halte"; Bob's comes once Alice's badge is there, so the
+  // four events have one order.
+  await logVisit(a.uid, 'pdv-13127005', 'Aire de Vitrolles Est', new Date(Date.now() - 120_000));
+  await expect
+    .poll(() => readDocument(`achievements/${a.uid}_visits-1`), { timeout: 20_000 })
+    .not.toBeNull();
+  await logVisit(b.uid, 'pdv-13127005', 'Aire de Vitrolles Est', new Date());
   const feed = b.page.locator('li', { hasText: ' a ' });
-  await expect(feed).toHaveText([
-    /^Bob a visité Aire de Vitrolles Est/,
-    /^Alice Martin a débloqué le badge Première aire/,
-    /^Alice Martin a visité Aire de Vitrolles Est/,
-  ]);
-  void groupId;
+  await expect(feed).toHaveText(
+    [
+      /^Bob a débloqué le badge Première halte/,
+      /^Bob a visité Aire de Vitrolles Est/,
+      /^Alice Martin a débloqué le badge Première halte/,
+      /^Alice Martin a visité Aire de Vitrolles Est/,
+    ],
+    { timeout: 20_000 },
+  );
+  await shoot(b.page, 'group-activity');
   await a.page.context().close();
   await b.page.context().close();
 });

@@ -2,6 +2,7 @@
 import type {} from '../../src/app-test-hooks.ts';
 import { expect, type Browser, type Page } from '@playwright/test';
 import { signIn } from './emulators.ts';
+import { pinOnline } from './fixtures.ts';
 
 export const FIRESTORE = 'http://127.0.0.1:8080';
 export const DOCUMENTS = 'projects/demo-vantelo/databases/(default)/documents';
@@ -15,6 +16,7 @@ export async function traveller(
 ): Promise<{ page: Page; uid: string }> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await pinOnline(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());

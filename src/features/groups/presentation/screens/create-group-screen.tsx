@@ -57,6 +57,8 @@ export function CreateGroupScreen() {
   const snackbar = useSnackbar();
   const navigate = useNavigate();
   const imagePicker = useAtomValue(imagePickerProvider);
+  // Watched while the form is open, so the profile is there by the time it is sent.
+  const profile = useAtomValue(currentUserModelProvider);
   const close = usePopPage(pathFor('groups'));
   const shown = useRef(true);
   useEffect(() => {
@@ -99,7 +101,7 @@ export function CreateGroupScreen() {
     }
     setNameError(null);
     const userId = store.get(currentUserIdProvider);
-    const user = AsyncValue.valueOr(store.get(currentUserModelProvider), null);
+    const user = AsyncValue.valueOr(profile, null);
     if (userId === null || user === null) {
       snackbar.show(PROFILE_NOT_LOADED);
       return;

@@ -7,6 +7,7 @@ import Signpost from '@mui/icons-material/Signpost';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
 import LinearProgress from '@mui/material/LinearProgress';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
@@ -72,33 +73,39 @@ function ChallengeProgress({ challenge }: { challenge: ChallengeModel }) {
 }
 
 function ChallengeCard({ challenge }: { challenge: ChallengeModel }) {
+  const navigate = useNavigate();
   const Icon = TYPES[challenge.type].icon;
   return (
-    <Card variant="outlined" sx={{ borderRadius: '16px', p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={(t) => ({
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            flexShrink: 0,
-            bgcolor: schemeOf(t).primaryContainer,
-            color: schemeOf(t).onPrimaryContainer,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          })}
-        >
-          <Icon aria-hidden fontSize="small" />
+    <Card variant="outlined" sx={{ borderRadius: '16px' }}>
+      <CardActionArea
+        onClick={() => void navigate(pathFor('challengeDetail', { challengeId: challenge.id }))}
+        sx={{ p: 2 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box
+            sx={(t) => ({
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              flexShrink: 0,
+              bgcolor: schemeOf(t).primaryContainer,
+              color: schemeOf(t).onPrimaryContainer,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            })}
+          >
+            <Icon aria-hidden fontSize="small" />
+          </Box>
+          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+            {challenge.title}
+          </Typography>
         </Box>
-        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-          {challenge.title}
+        <Typography variant="bodyMedium" color="text.secondary" sx={{ mt: 1 }}>
+          {challenge.description}
         </Typography>
-      </Box>
-      <Typography variant="bodyMedium" color="text.secondary" sx={{ mt: 1 }}>
-        {challenge.description}
-      </Typography>
-      <ChallengeProgress challenge={challenge} />
+        <ChallengeProgress challenge={challenge} />
+      </CardActionArea>
     </Card>
   );
 }
