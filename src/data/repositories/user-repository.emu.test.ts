@@ -49,8 +49,11 @@ describe('FirestoreUserRepository.watchUser', () => {
 
   it('fails the stream when the document cannot be decoded', async () => {
     await seed({ displayName: 'Camille' });
-    const failed = firstValueFrom(repository.watchUser(uid).pipe(skip(1)));
+    // Awaited from the start: the stream may fail before the write below has answered.
+    const failed = expect(
+      firstValueFrom(repository.watchUser(uid).pipe(skip(1))),
+    ).rejects.toBeInstanceOf(DecodingError);
     await seed({ reputationScore: 3.5 });
-    await expect(failed).rejects.toBeInstanceOf(DecodingError);
+    await failed;
   });
 });
