@@ -24,6 +24,7 @@ import {
   HOST,
   PORTS,
   PROJECT_ID,
+  setBackgroundTriggers,
   signInTestUser,
 } from '../src/test/emulator.ts';
 
@@ -46,7 +47,9 @@ const OWNED: ReadonlyArray<readonly [string, string]> = [
   ['notifications', 'userId'],
 ];
 
+// The account's hundreds of visits would otherwise queue thousands of counter runs.
 beforeAll(async () => {
+  await setBackgroundTriggers(false);
   env = await initializeTestEnvironment({
     projectId: PROJECT_ID,
     firestore: { host: HOST, port: PORTS.firestore },
@@ -61,6 +64,7 @@ beforeEach(async () => {
 afterAll(async () => {
   await env.cleanup();
   await fb.dispose();
+  await setBackgroundTriggers(true);
 });
 
 type AdminFirestore = ReturnType<RulesTestContext['firestore']>;

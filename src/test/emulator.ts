@@ -23,7 +23,13 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 
 export const PROJECT_ID = 'demo-vantelo';
 export const HOST = '127.0.0.1';
-export const PORTS = { auth: 9099, firestore: 8080, functions: 5001, storage: 9199 } as const;
+export const PORTS = {
+  auth: 9099,
+  firestore: 8080,
+  functions: 5001,
+  storage: 9199,
+  hub: 4400,
+} as const;
 
 /** True when the Storage emulator runs with its real rules runtime. */
 export const storageRulesEnforced = process.env.STORAGE_RULES_ENFORCED === 'true';
@@ -46,6 +52,18 @@ export async function clearFirestore(): Promise<void> {
     await res.body?.cancel();
     await new Promise((r) => setTimeout(r, 500));
   }
+}
+
+/**
+ * Switches the backend's document triggers off or on. A file that writes hundreds of documents
+ * for a reason of its own switches them off, so that the Functions emulator, which runs one
+ * trigger at a time, does not carry that backlog into the files after it. Switching off waits
+ * for the triggers already queued.
+ */
+export async function setBackgroundTriggers(enabled: boolean): Promise<void> {
+  const path = enabled ? 'enableBackgroundTriggers' : 'disableBackgroundTriggers';
+  const res = await fetch(`http://${HOST}:${PORTS.hub}/functions/${path}`, { method: 'PUT' });
+  await expectOk(res, `Switching triggers ${enabled ? 'on' : 'off'}`);
 }
 
 export async function clearAuth(): Promise<void> {
