@@ -16,12 +16,27 @@ interface ManifestChunk {
 
 type Manifest = Record<string, ManifestChunk>;
 
-/** The chunks each route opens on demand as it is first shown (besides the entry). */
-const ROUTES: { name: string; opens: string[]; target: number }[] = [
+/**
+ * The chunks each route opens on demand as it is first shown (besides the entry). The map paints
+ * with its own code; its repositories then load the document store, and the queue of pending
+ * pictures loads when the browser is idle: both are counted apart.
+ */
+const ROUTES: { name: string; opens: string[]; target?: number }[] = [
   {
     name: 'first load of the map route, signed in',
-    opens: ['src/features/map/presentation/screens/map-screen.tsx', 'src/app-pending-uploads.tsx'],
+    opens: ['src/features/map/presentation/screens/map-screen.tsx'],
     target: 300,
+  },
+  {
+    name: 'the map route with what follows its first paint (document store, pending pictures)',
+    opens: [
+      'src/features/map/presentation/screens/map-screen.tsx',
+      'src/data/repositories/service-area-repository.ts',
+      'src/data/repositories/favorite-repository.ts',
+      'src/data/repositories/user-repository.ts',
+      'src/app-push-registration.tsx',
+      'src/app-pending-uploads.tsx',
+    ],
   },
   {
     name: 'first load of the onboarding',

@@ -31,8 +31,22 @@ async function performance(path: string): Promise<number> {
     { port: DEBUG_PORT, output: 'json', logLevel: 'error', disableStorageReset: true },
     { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } },
   );
-  const score = result?.lhr.categories.performance?.score;
-  if (score === undefined || score === null) throw new Error(`No performance score for ${path}`);
+  const lhr = result?.lhr;
+  const score = lhr?.categories.performance?.score;
+  if (lhr === undefined || score === undefined || score === null) {
+    throw new Error(`No performance score for ${path}`);
+  }
+  const metrics = [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'speed-index',
+    'cumulative-layout-shift',
+  ]
+    .map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '?'}`)
+    .join(', ');
+  // The metrics behind the score, to see what to work on.
+  console.log(`  ${path}: ${metrics}`);
   return Math.round(score * 100);
 }
 

@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { OfflineBanner } from './app-offline-banner.tsx';
 import { installAppTestHooks } from './app-test-hooks.ts';
@@ -12,10 +12,24 @@ import { appRouterProvider } from './core/router/app-router.tsx';
 import { AppTheme } from './core/theme/app-theme.ts';
 import { SnackbarProvider } from './core/views/snackbar.tsx';
 
-// The queue of pictures needs the document store and the storage: loaded once signed in.
+// The queue of pictures needs the document store and the storage: loaded once signed in,
+// when the first screen has painted and the browser is idle.
 const PendingUploads = lazy(() =>
   import('./app-pending-uploads.tsx').then((m) => ({ default: m.PendingUploads })),
 );
+
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => setIdle(true), { timeout: 3000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(() => setIdle(true), 1000);
+    return () => clearTimeout(handle);
+  }, []);
+  return idle;
+}
 
 export function VanteloApp() {
   const router = useAtomValue(appRouterProvider);
@@ -23,6 +37,7 @@ export function VanteloApp() {
 
   const auth = useAtomValue(authStateProvider);
   const signedIn = auth.status === 'data' && auth.value !== null;
+  const idle = useIdle();
   const store = useStore();
   useEffect(() => {
     if (firebaseSettings().emulatorHost === null) return;
@@ -35,7 +50,7 @@ export function VanteloApp() {
       <SnackbarProvider>
         <RouterProvider router={router} />
         <OfflineBanner />
-        {signedIn && (
+        {signedIn && idle && (
           <Suspense fallback={null}>
             <PendingUploads />
           </Suspense>

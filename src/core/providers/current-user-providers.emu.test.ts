@@ -13,6 +13,7 @@ import { withModelConverter } from '../firestore/model-converter.ts';
 import type { AsyncValue } from '../utils/async-value.ts';
 import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
 import { firebaseAuthProvider, firestoreProvider } from './firebase-providers.ts';
+import { firestoreLoaderProvider } from './firestore-loader-provider.ts';
 
 setLogLevel('error');
 
@@ -29,6 +30,7 @@ describe('current user providers on the emulators', () => {
     const store = createStore();
     store.set(firebaseAuthProvider, fb.auth);
     store.set(firestoreProvider, fb.firestore);
+    store.set(firestoreLoaderProvider, () => Promise.resolve(fb.firestore));
     const seen: AsyncValue<UserModel | null>[] = [];
     store.sub(currentUserModelProvider, () => seen.push(store.get(currentUserModelProvider)));
 

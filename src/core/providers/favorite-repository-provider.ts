@@ -1,9 +1,20 @@
 import type { FavoriteRepository } from '../../data/repositories/favorite-repository.ts';
-import { FirestoreFavoriteRepository } from '../../data/repositories/favorite-repository.ts';
+import { lazyRepository } from '../utils/lazy-repository.ts';
 import { plainProvider, type PlainProvider } from '../utils/provider-factories.ts';
-import { firestoreProvider } from './firestore-provider.ts';
+import { firestoreLoaderProvider } from './firestore-loader-provider.ts';
 
+// Read by the map: loaded after it has painted.
 export const favoriteRepositoryProvider: PlainProvider<FavoriteRepository> =
-  plainProvider<FavoriteRepository>(
-    (get) => new FirestoreFavoriteRepository(get(firestoreProvider)),
-  );
+  plainProvider<FavoriteRepository>((get) => {
+    const firestore = get(firestoreLoaderProvider);
+    return lazyRepository(
+      async () => {
+        const [{ FirestoreFavoriteRepository }, client] = await Promise.all([
+          import('../../data/repositories/favorite-repository.ts'),
+          firestore(),
+        ]);
+        return new FirestoreFavoriteRepository(client);
+      },
+      { watchUserFavorites: 'stream' },
+    );
+  });

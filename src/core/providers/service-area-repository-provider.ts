@@ -1,9 +1,21 @@
 import type { ServiceAreaRepository } from '../../data/repositories/service-area-repository.ts';
-import { FirestoreServiceAreaRepository } from '../../data/repositories/service-area-repository.ts';
+import { lazyRepository } from '../utils/lazy-repository.ts';
 import { plainProvider, type PlainProvider } from '../utils/provider-factories.ts';
-import { firestoreProvider } from './firestore-provider.ts';
+import { firestoreLoaderProvider } from './firestore-loader-provider.ts';
 
+// Read by the map, the first screen after sign-in: its code and the document store's arrive
+// after the map has painted.
 export const serviceAreaRepositoryProvider: PlainProvider<ServiceAreaRepository> =
-  plainProvider<ServiceAreaRepository>(
-    (get) => new FirestoreServiceAreaRepository(get(firestoreProvider)),
-  );
+  plainProvider<ServiceAreaRepository>((get) => {
+    const firestore = get(firestoreLoaderProvider);
+    return lazyRepository(
+      async () => {
+        const [{ FirestoreServiceAreaRepository }, client] = await Promise.all([
+          import('../../data/repositories/service-area-repository.ts'),
+          firestore(),
+        ]);
+        return new FirestoreServiceAreaRepository(client);
+      },
+      { getById: 'promise', watchAreasInBounds: 'stream' },
+    );
+  });

@@ -1,11 +1,24 @@
 import type { UserRepository } from '../../data/repositories/user-repository.ts';
-import { FirestoreUserRepository } from '../../data/repositories/user-repository.ts';
+import { lazyRepository } from '../utils/lazy-repository.ts';
 import { plainProvider, type PlainProvider } from '../utils/provider-factories.ts';
-import { firestoreProvider } from './firestore-provider.ts';
+import { firestoreLoaderProvider } from './firestore-loader-provider.ts';
 
 // Every repository provider has a file of its own, `<record>-repository-provider.ts`, and
-// follows this shape: built on `firestoreProvider`, declared as the repository's interface,
-// so a test replaces it with `store.set(provider, fake)`.
+// follows this shape: declared as the repository's interface, so a test replaces it with
+// `store.set(provider, fake)`. Most are built on `firestoreProvider`; those the map reads
+// before its first paint load their code afterwards, through `firestoreLoaderProvider`.
 export const userRepositoryProvider: PlainProvider<UserRepository> = plainProvider<UserRepository>(
-  (get) => new FirestoreUserRepository(get(firestoreProvider)),
+  (get) => {
+    const firestore = get(firestoreLoaderProvider);
+    return lazyRepository(
+      async () => {
+        const [{ FirestoreUserRepository }, client] = await Promise.all([
+          import('../../data/repositories/user-repository.ts'),
+          firestore(),
+        ]);
+        return new FirestoreUserRepository(client);
+      },
+      { watchUser: 'stream' },
+    );
+  },
 );

@@ -10,10 +10,16 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useAtomValue } from 'jotai';
-import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { fcmRegistrationProvider } from '../providers/push-providers.ts';
 import { usePageTransition } from '../router/page-transition.ts';
 import { pathFor, type TabRouteName } from '../router/routes.ts';
 import { BOTTOM_NAVIGATION_HEIGHT } from '../theme/component-overrides.ts';
@@ -57,6 +63,12 @@ function TabFallback() {
   );
 }
 
+// Push registration starts once a signed-in person reaches the tabs. It reaches the document
+// store, which the tabs' first paint does without: loaded apart.
+const PushRegistration = lazy(() =>
+  import('../../app-push-registration.tsx').then((m) => ({ default: m.PushRegistration })),
+);
+
 /**
  * The four-tab shell. A tab is built when first shown and then stays mounted while other
  * tabs or pages are on screen, so its screen keeps its state; each tab also keeps the
@@ -65,8 +77,6 @@ function TabFallback() {
 export function MainShell({ currentIndex, screens }: MainShellProps) {
   const navigate = useNavigate();
   const location = useLocation();
-  // Push registration starts once a signed-in person reaches the tabs.
-  useAtomValue(fcmRegistrationProvider);
   const [shownIndex, setShownIndex] = useState(currentIndex ?? 0);
   const [built, setBuilt] = useState<readonly number[]>(
     currentIndex === null ? [] : [currentIndex],
@@ -111,6 +121,9 @@ export function MainShell({ currentIndex, screens }: MainShellProps) {
       aria-hidden={covered || undefined}
       sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
+      <Suspense fallback={null}>
+        <PushRegistration />
+      </Suspense>
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {destinations.map(({ route }, index) => {
           if (!built.includes(index)) return null;

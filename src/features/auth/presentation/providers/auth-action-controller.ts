@@ -1,6 +1,5 @@
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { authRepositoryProvider } from '../../../../core/providers/auth-repository-provider.ts';
-import { unregisterThisDevice } from '../../../../core/providers/push-providers.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
 import type { AuthRepository } from '../../../../data/repositories/auth-repository.ts';
 
@@ -41,6 +40,7 @@ export const AuthActionController = {
   signOut: action(async (repository, get) => {
     // While still signed in: this device's token leaves the record, which the rules allow
     // only to its owner, so the next person here gets none of these messages.
+    const { unregisterThisDevice } = await import('../../../../core/providers/push-providers.ts');
     await unregisterThisDevice(get);
     await repository.signOut();
   }),
