@@ -72,4 +72,22 @@ describe('uploadImage without a reachable service', () => {
     const outcome = await service.uploadImage(new Blob(['jpeg']), 'avatars/u1/photo.jpg');
     expect(outcome).toEqual({ ok: false, failure });
   });
+
+  it('gives up at once when the network drops mid-way', async () => {
+    let drop = (_online: boolean) => {};
+    const dropping: NetworkStatus = {
+      isOnline: () => true,
+      onChange: (listener) => {
+        drop = listener;
+        return () => {};
+      },
+    };
+    const service = new FirebaseImageUploadService(unreachableStorage(), dropping, 60_000);
+    const outcome = service.uploadImage(new Blob(['jpeg']), 'avatars/u1/photo.jpg');
+    setTimeout(() => drop(false), 50);
+    expect(await outcome).toEqual({
+      ok: false,
+      failure: new NetworkFailure('Envoi interrompu : connexion perdue.'),
+    });
+  });
 });
