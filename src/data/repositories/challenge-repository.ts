@@ -92,13 +92,12 @@ export class FirestoreChallengeRepository implements ChallengeRepository {
     );
   }
 
-  async createGroupChallenge(challenge: ChallengeModel): Promise<Outcome<ChallengeModel>> {
+  createGroupChallenge(challenge: ChallengeModel): Promise<Outcome<ChallengeModel>> {
     if (challenge.groupId === null) throw new ArgumentError(GROUP_ID_REQUIRED_MESSAGE);
     const ref = doc(this.challenges);
     const stored = challenge.copyWith({ id: ref.id });
-    const written = await acceptedWrite(NO_CODES, { network: this.network }, () =>
-      setDoc(ref, stored),
+    return acceptedWrite(NO_CODES, { network: this.network }, () => setDoc(ref, stored)).then(
+      (written) => (written.ok ? Outcome.success(stored) : written),
     );
-    return written.ok ? Outcome.success(stored) : written;
   }
 }
