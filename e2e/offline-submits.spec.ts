@@ -48,6 +48,8 @@ test('offline, a contribution and a suggestion wait on the device; a new avatar 
   const uid = await signIn(page, { sub: `offline-submits-${Date.now()}`, email: 'os@example.fr' });
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
+  // Installed: the worker keeps the screens for when the network is gone.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // The area has been seen once with a network, as on the way there.
   await navigate(page, `/area/${AREA_ID}`);
   await expect(page.getByRole('heading', { name: AREA_NAME, level: 1 })).toBeVisible();
