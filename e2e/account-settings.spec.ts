@@ -1,6 +1,7 @@
 // Settings, profile editing, push registration and the notifications screen, on the emulators.
 import type {} from '../src/app-test-hooks.ts';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080/v1/projects/demo-vantelo/databases/(default)/documents';

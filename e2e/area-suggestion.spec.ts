@@ -2,7 +2,8 @@
 // traveller sees it accepted and finds it on the map.
 import { execFileSync } from 'node:child_process';
 import type {} from '../src/app-test-hooks.ts';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { expect, pinOnline, test } from './support/fixtures.ts';
 import { readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080';
@@ -39,6 +40,7 @@ async function openApp(browser: Browser, sub: string, geolocation = false) {
     geolocation ? { permissions: ['geolocation'], geolocation: POSITION } : {},
   );
   const page = await context.newPage();
+  await pinOnline(page);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());

@@ -1,7 +1,8 @@
 // Travellers tell which services they saw at an area; three reports of the same service make
 // the area offer it, and each of them is told.
 import type {} from '../src/app-test-hooks.ts';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures.ts';
 import { readDocument, signIn, signOut } from './support/emulators.ts';
 
 // Seeded with fuel only; nobody else's journey touches its services.

@@ -1,5 +1,14 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { GeoPoint, setLogLevel, Timestamp } from 'firebase/firestore';
+import {
+  disableNetwork,
+  doc,
+  enableNetwork,
+  getDoc,
+  GeoPoint,
+  setLogLevel,
+  Timestamp,
+  waitForPendingWrites,
+} from 'firebase/firestore';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirestoreAreaSuggestionRepository } from '../src/data/repositories/area-suggestion-repository.ts';
@@ -46,6 +55,26 @@ const contribution = (services: Record<string, boolean>, createdAt: Date) =>
 
 describe('FirestoreServiceContributionRepository', () => {
   const repo = () => new FirestoreServiceContributionRepository(fb.firestore);
+
+  it('offline, takes the contribution at once and sends it when the network returns', async () => {
+    const offline = { isOnline: () => false, onChange: () => () => {} };
+    await disableNetwork(fb.firestore);
+    try {
+      const sent = new FirestoreServiceContributionRepository(fb.firestore, offline);
+      expect(await sent.upsertContribution(contribution({ showers: true }, new Date()))).toEqual({
+        ok: true,
+        value: 'queued',
+      });
+    } finally {
+      await enableNetwork(fb.firestore);
+    }
+    await waitForPendingWrites(fb.firestore);
+    let stored: unknown;
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      stored = (await getDoc(doc(ctx.firestore(), 'service_contributions', `a1_${uid}`))).data();
+    });
+    expect(stored).toMatchObject({ userId: uid, services: { showers: true } });
+  });
 
   it('replaces the stored services on a second send and keeps what the record says', async () => {
     const first = new Date('2024-05-01T10:00:00+02:00');

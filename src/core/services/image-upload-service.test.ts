@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
-import type { FirebaseStorage } from 'firebase/storage';
+import { initializeApp } from 'firebase/app';
+import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { describe, expect, it } from 'vitest';
 import {
   NetworkFailure,
@@ -7,6 +8,7 @@ import {
   ServerFailure,
   type Failure,
 } from '../errors/failure.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
 import { FirebaseImageUploadService, mapFirebaseException } from './image-upload-service.ts';
 
 describe('mapFirebaseException', () => {
@@ -39,5 +41,53 @@ describe('uploadImage', () => {
       signal: AbortSignal.abort(),
     });
     expect(outcome).toEqual({ ok: false, failure: new ServerFailure('Envoi annulé.') });
+  });
+});
+
+describe('uploadImage without a reachable service', () => {
+  const online: NetworkStatus = { isOnline: () => true, onChange: () => () => {} };
+  const offline: NetworkStatus = { isOnline: () => false, onChange: () => () => {} };
+
+  // Nothing listens on this port: the client keeps retrying, and no byte ever goes out.
+  function unreachableStorage(): FirebaseStorage {
+    const app = initializeApp({ projectId: 'demo-stall', apiKey: 'x' }, `stall-${Math.random()}`);
+    const storage = getStorage(app, 'gs://demo-stall.appspot.com');
+    connectStorageEmulator(storage, '127.0.0.1', 9);
+    return storage;
+  }
+
+  it.each<[string, NetworkStatus, Failure]>([
+    [
+      'offline: refused before anything is sent',
+      offline,
+      new NetworkFailure('Connexion requise pour envoyer une photo.'),
+    ],
+    [
+      'online, stalled: given up',
+      online,
+      new NetworkFailure('Envoi interrompu : connexion perdue.'),
+    ],
+  ])('%s', async (_case, network, failure) => {
+    const service = new FirebaseImageUploadService(unreachableStorage(), network, 300);
+    const outcome = await service.uploadImage(new Blob(['jpeg']), 'avatars/u1/photo.jpg');
+    expect(outcome).toEqual({ ok: false, failure });
+  });
+
+  it('gives up at once when the network drops mid-way', async () => {
+    let drop = (_online: boolean) => {};
+    const dropping: NetworkStatus = {
+      isOnline: () => true,
+      onChange: (listener) => {
+        drop = listener;
+        return () => {};
+      },
+    };
+    const service = new FirebaseImageUploadService(unreachableStorage(), dropping, 60_000);
+    const outcome = service.uploadImage(new Blob(['jpeg']), 'avatars/u1/photo.jpg');
+    setTimeout(() => drop(false), 50);
+    expect(await outcome).toEqual({
+      ok: false,
+      failure: new NetworkFailure('Envoi interrompu : connexion perdue.'),
+    });
   });
 });

@@ -27,7 +27,9 @@ export function fakePush(
 export function fakeProfiles() {
   const done = () => Promise.resolve(Outcome.done());
   return {
-    updateProfile: vi.fn<UserProfileRepository['updateProfile']>(done),
+    updateProfile: vi.fn<UserProfileRepository['updateProfile']>(() =>
+      Promise.resolve(Outcome.success('sent')),
+    ),
     setPhotoUrl: vi.fn<UserProfileRepository['setPhotoUrl']>(done),
     setNotificationsEnabled: vi.fn<UserProfileRepository['setNotificationsEnabled']>(done),
     addFcmToken: vi.fn<UserProfileRepository['addFcmToken']>(done),

@@ -9,21 +9,28 @@ import {
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 import type { Outcome } from '../../core/errors/outcome.ts';
-import { CODES_WITHOUT_NOT_FOUND, guard } from '../../core/firestore/error-mapping.ts';
+import { acceptedWrite, type Delivery } from '../../core/firestore/accepted-write.ts';
+import { CODES_WITHOUT_NOT_FOUND } from '../../core/firestore/error-mapping.ts';
 import { watchList } from '../../core/firestore/live-query.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
 import { AreaSuggestionModel } from '../../models/area-suggestion-model.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 export interface AreaSuggestionRepository {
   /** A fresh document id, generated on the device, for the next suggestion. */
   newSuggestionId(): string;
-  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<void>>;
+  /** Kept on the device and sent later when the server cannot be reached. */
+  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<Delivery>>;
   /** The user's proposals, newest first. Errors reach the subscriber unmapped. */
   watchMySuggestions(userId: string): Observable<AreaSuggestionModel[]>;
 }
 
 export class FirestoreAreaSuggestionRepository implements AreaSuggestionRepository {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly network: NetworkStatus = webNetworkStatus,
+  ) {}
 
   private get suggestions() {
     return withModelConverter(
@@ -36,8 +43,8 @@ export class FirestoreAreaSuggestionRepository implements AreaSuggestionReposito
     return doc(this.suggestions).id;
   }
 
-  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<void>> {
-    return guard(CODES_WITHOUT_NOT_FOUND, () =>
+  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<Delivery>> {
+    return acceptedWrite(CODES_WITHOUT_NOT_FOUND, { network: this.network }, () =>
       setDoc(doc(this.suggestions, suggestion.id), suggestion),
     );
   }

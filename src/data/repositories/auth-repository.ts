@@ -12,7 +12,10 @@ import { AuthFailure, Failure, FailureMessages, ServerFailure } from '../../core
 import { Outcome } from '../../core/errors/outcome.ts';
 import { firebaseErrorCode } from '../../core/firestore/error-mapping.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
+import { ConnectionRequiredMessages, onlineOnly } from '../../core/firestore/online-only.ts';
 import { UserModel, UserStats } from '../../models/user-model.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 export interface AuthRepository {
   /** Null when the person closed the Google dialog; otherwise the signed-in user's record. */
@@ -105,6 +108,7 @@ export class FirebaseAuthRepository implements AuthRepository {
     private readonly firestore: Firestore,
     private readonly functions: Functions,
     private readonly googleDialog: GoogleSignInDialog = googlePopup,
+    private readonly network: NetworkStatus = webNetworkStatus,
   ) {}
 
   async signInWithGoogle(): Promise<Outcome<UserModel> | null> {
@@ -133,7 +137,14 @@ export class FirebaseAuthRepository implements AuthRepository {
     await signOut(this.auth);
   }
 
-  async deleteAccount(): Promise<Outcome<void>> {
+  deleteAccount(): Promise<Outcome<void>> {
+    // The deletion runs on the backend; its own limit bounds the wait.
+    return onlineOnly(this.network, ConnectionRequiredMessages.deleteAccount, () =>
+      this.deleteWithBackend(),
+    );
+  }
+
+  private async deleteWithBackend(): Promise<Outcome<void>> {
     try {
       await httpsCallable(this.functions, 'deleteAccount')();
     } catch (error) {

@@ -13,11 +13,14 @@ import {
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 import { NotFoundFailure } from '../../core/errors/failure.ts';
-import type { Outcome } from '../../core/errors/outcome.ts';
+import { Outcome } from '../../core/errors/outcome.ts';
+import { accepted, acceptedWrite } from '../../core/firestore/accepted-write.ts';
 import { guard, NO_CODES } from '../../core/firestore/error-mapping.ts';
 import { watchList } from '../../core/firestore/live-query.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
 import { ChallengeModel } from '../../models/challenge-model.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 /** How many global challenges are listed, the soonest to end first. */
 export const GLOBAL_CHALLENGES_LIMIT = 20;
@@ -45,7 +48,10 @@ export interface ChallengeRepository {
 }
 
 export class FirestoreChallengeRepository implements ChallengeRepository {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly network: NetworkStatus = webNetworkStatus,
+  ) {}
 
   private get challenges() {
     return withModelConverter(collection(this.firestore, 'challenges'), ChallengeModel.converter);
@@ -77,20 +83,21 @@ export class FirestoreChallengeRepository implements ChallengeRepository {
   }
 
   joinChallenge(challengeId: string, userId: string): Promise<Outcome<void>> {
-    return guard(NO_CODES, async () => {
-      await updateDoc(doc(this.firestore, 'challenges', challengeId), {
-        participantIds: arrayUnion(userId),
-      });
-    });
+    return accepted(
+      acceptedWrite(NO_CODES, { network: this.network }, () =>
+        updateDoc(doc(this.firestore, 'challenges', challengeId), {
+          participantIds: arrayUnion(userId),
+        }),
+      ),
+    );
   }
 
   createGroupChallenge(challenge: ChallengeModel): Promise<Outcome<ChallengeModel>> {
     if (challenge.groupId === null) throw new ArgumentError(GROUP_ID_REQUIRED_MESSAGE);
-    return guard(NO_CODES, async () => {
-      const ref = doc(this.challenges);
-      const stored = challenge.copyWith({ id: ref.id });
-      await setDoc(ref, stored);
-      return stored;
-    });
+    const ref = doc(this.challenges);
+    const stored = challenge.copyWith({ id: ref.id });
+    return acceptedWrite(NO_CODES, { network: this.network }, () => setDoc(ref, stored)).then(
+      (written) => (written.ok ? Outcome.success(stored) : written),
+    );
   }
 }

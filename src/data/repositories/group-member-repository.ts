@@ -11,11 +11,14 @@ import {
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 import type { Outcome } from '../../core/errors/outcome.ts';
-import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
+import { accepted, acceptedWrite } from '../../core/firestore/accepted-write.ts';
+import { ALL_CODES } from '../../core/firestore/error-mapping.ts';
 import { watchList } from '../../core/firestore/live-query.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
 import { GroupMemberModel, memberDocId } from '../../models/group-member-model.ts';
 import type { GroupRole } from '../../models/group-model.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 export interface GroupMemberRepository {
   /** Writes the user's membership whole, as a member: joining again renews it. */
@@ -33,7 +36,14 @@ export interface GroupMemberRepository {
 }
 
 export class FirestoreGroupMemberRepository implements GroupMemberRepository {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly network: NetworkStatus = webNetworkStatus,
+  ) {}
+
+  private write(run: () => Promise<void>): Promise<Outcome<void>> {
+    return accepted(acceptedWrite(ALL_CODES, { network: this.network }, run));
+  }
 
   private get members() {
     return withModelConverter(
@@ -48,9 +58,9 @@ export class FirestoreGroupMemberRepository implements GroupMemberRepository {
     userId: string,
     userPhotoUrl: string | null,
   ): Promise<Outcome<void>> {
-    return guard(ALL_CODES, async () => {
-      const id = memberDocId(groupId, userId);
-      await setDoc(
+    const id = memberDocId(groupId, userId);
+    return this.write(() =>
+      setDoc(
         doc(this.members, id),
         new GroupMemberModel({
           id,
@@ -61,12 +71,12 @@ export class FirestoreGroupMemberRepository implements GroupMemberRepository {
           userPhotoUrl,
           joinedAt: new Date(),
         }),
-      );
-    });
+      ),
+    );
   }
 
   removeMember(groupId: string, userId: string): Promise<Outcome<void>> {
-    return guard(ALL_CODES, () => this.deleteMembership(groupId, userId));
+    return this.write(() => this.deleteMembership(groupId, userId));
   }
 
   private deleteMembership(groupId: string, userId: string): Promise<void> {
@@ -74,7 +84,7 @@ export class FirestoreGroupMemberRepository implements GroupMemberRepository {
   }
 
   updateRole(groupId: string, role: GroupRole, userId: string): Promise<Outcome<void>> {
-    return guard(ALL_CODES, () =>
+    return this.write(() =>
       updateDoc(doc(this.firestore, 'group_members', memberDocId(groupId, userId)), { role }),
     );
   }

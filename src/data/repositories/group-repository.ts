@@ -14,11 +14,19 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 import { Observable } from 'rxjs';
 import { NotFoundFailure, PermissionFailure } from '../../core/errors/failure.ts';
 import { Outcome } from '../../core/errors/outcome.ts';
+import { accepted, acceptedWrite } from '../../core/firestore/accepted-write.ts';
 import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
+import {
+  CALLABLE_TIMEOUT_MS,
+  ConnectionRequiredMessages,
+  onlineOnly,
+} from '../../core/firestore/online-only.ts';
 import { watchList } from '../../core/firestore/live-query.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
 import { GroupMemberModel, memberDocId } from '../../models/group-member-model.ts';
 import { GroupModel } from '../../models/group-model.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 /** How many public groups are suggested. */
 export const PUBLIC_GROUPS_LIMIT = 30;
@@ -60,6 +68,7 @@ export class FirestoreGroupRepository implements GroupRepository {
   constructor(
     private readonly firestore: Firestore,
     private readonly functions: Functions,
+    private readonly network: NetworkStatus = webNetworkStatus,
   ) {}
 
   private get groups() {
@@ -78,7 +87,7 @@ export class FirestoreGroupRepository implements GroupRepository {
     creatorDisplayName: string,
     creatorPhotoUrl: string | null,
   ): Promise<Outcome<GroupModel>> {
-    const created = await guard(ALL_CODES, async () => {
+    const prepared = await guard(ALL_CODES, () => {
       const ref = doc(this.groups);
       const adminIds = group.adminIds.includes(group.createdBy)
         ? [...group.adminIds]
@@ -96,24 +105,28 @@ export class FirestoreGroupRepository implements GroupRepository {
       const batch = writeBatch(this.firestore);
       batch.set(ref, stored);
       batch.set(doc(this.members, membership.id), membership);
-      await batch.commit();
-      return { stored, membershipId: membership.id };
+      return Promise.resolve({ stored, membershipId: membership.id, batch });
     });
+    if (!prepared.ok) return prepared;
+    const { stored, membershipId, batch } = prepared.value;
+    const created = await acceptedWrite(ALL_CODES, { network: this.network }, () =>
+      batch.commit(),
+    );
     if (!created.ok) return created;
-    const { stored, membershipId } = created.value;
-    try {
-      await updateDoc(doc(this.members, membershipId), { role: 'admin' });
-    } catch {
-      // The creator is in adminIds already; the membership then keeps the role "member".
-    }
+    // The creator is in adminIds already; should this fail, the membership keeps "member".
+    const promoted = acceptedWrite(ALL_CODES, { network: this.network }, () =>
+      updateDoc(doc(this.members, membershipId), { role: 'admin' }),
+    );
+    if (created.value === 'sent') await promoted;
     return Outcome.success(stored.copyWith({ memberCount: 1 }));
   }
 
   async updateGroup(group: GroupModel, requesterId: string): Promise<Outcome<void>> {
     if (!group.adminIds.includes(requesterId)) return Outcome.failure(new PermissionFailure());
-    return guard(ALL_CODES, async () => {
-      const stored = group.toFirestore();
-      await updateDoc(doc(this.firestore, 'groups', group.id), {
+    const stored = group.toFirestore();
+    return accepted(
+      acceptedWrite(ALL_CODES, { network: this.network }, () =>
+        updateDoc(doc(this.firestore, 'groups', group.id), {
         name: stored.name,
         description: stored.description,
         photoUrl: stored.photoUrl,
@@ -121,8 +134,9 @@ export class FirestoreGroupRepository implements GroupRepository {
         category: stored.category,
         adminIds: stored.adminIds,
         inviteCode: stored.inviteCode,
-      });
-    });
+      }),
+      ),
+    );
   }
 
   getById(groupId: string): Promise<Outcome<GroupModel>> {
@@ -139,11 +153,17 @@ export class FirestoreGroupRepository implements GroupRepository {
     userDisplayName: string,
     userPhotoUrl: string | null,
   ): Promise<Outcome<GroupModel>> {
-    const joined = await guard(ALL_CODES, async () => {
-      const call = httpsCallable<unknown, JoinByCodeResult>(this.functions, 'joinGroupByCode');
-      const { data } = await call({ code, userDisplayName, userPhotoUrl });
-      return data.groupId;
-    });
+    const joined = await onlineOnly(this.network, ConnectionRequiredMessages.joinByCode, () =>
+      guard(ALL_CODES, async () => {
+        const call = httpsCallable<unknown, JoinByCodeResult>(
+          this.functions,
+          'joinGroupByCode',
+          { timeout: CALLABLE_TIMEOUT_MS },
+        );
+        const { data } = await call({ code, userDisplayName, userPhotoUrl });
+        return data.groupId;
+      }),
+    );
     if (!joined.ok) return joined;
     return this.getById(joined.value);
   }

@@ -14,9 +14,16 @@ import { combineLatest, map, Observable } from 'rxjs';
 import { ServerFailure } from '../../core/errors/failure.ts';
 import type { Outcome } from '../../core/errors/outcome.ts';
 import { ALL_CODES, firebaseErrorCode, guard } from '../../core/firestore/error-mapping.ts';
+import {
+  CALLABLE_TIMEOUT_MS,
+  ConnectionRequiredMessages,
+  onlineOnly,
+} from '../../core/firestore/online-only.ts';
 import { watchList } from '../../core/firestore/live-query.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
 import { AreaSuggestionModel } from '../../models/area-suggestion-model.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 /** Live counters are counted up to this many documents; the board shows more as "99+". */
 export const COUNTED_UP_TO = 100;
@@ -61,6 +68,7 @@ export class FirebaseModerationRepository implements ModerationRepository {
     private readonly firestore: Firestore,
     private readonly functions: Functions,
     private readonly auth: Auth,
+    private readonly network: NetworkStatus = webNetworkStatus,
   ) {}
 
   async isAdministrator(): Promise<boolean> {
@@ -111,15 +119,19 @@ export class FirebaseModerationRepository implements ModerationRepository {
     decision: SuggestionDecision,
     reason: string | null,
   ): Promise<Outcome<void>> {
-    return guard(ALL_CODES, async () => {
-      try {
-        await httpsCallable(this.functions, 'reviewSuggestion')({ suggestionId, decision, reason });
-      } catch (error) {
-        if (firebaseErrorCode(error) === 'failed-precondition') {
-          throw new ServerFailure(ALREADY_REVIEWED_MESSAGE);
+    return onlineOnly(this.network, ConnectionRequiredMessages.moderation, () =>
+      guard(ALL_CODES, async () => {
+        try {
+          await httpsCallable(this.functions, 'reviewSuggestion', {
+            timeout: CALLABLE_TIMEOUT_MS,
+          })({ suggestionId, decision, reason });
+        } catch (error) {
+          if (firebaseErrorCode(error) === 'failed-precondition') {
+            throw new ServerFailure(ALREADY_REVIEWED_MESSAGE);
+          }
+          throw error;
         }
-        throw error;
-      }
-    });
+      }),
+    );
   }
 }

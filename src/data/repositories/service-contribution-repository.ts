@@ -1,12 +1,18 @@
 import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
 import type { Outcome } from '../../core/errors/outcome.ts';
+import { acceptedWrite, type Delivery } from '../../core/firestore/accepted-write.ts';
 import { ALL_CODES, firebaseErrorCode, guard } from '../../core/firestore/error-mapping.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
 import { ServiceContributionModel } from '../../models/service-contribution-model.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 export interface ServiceContributionRepository {
-  /** Replaces the user's contribution for the area; its `id` must already be its `docId`. */
-  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<void>>;
+  /**
+   * Replaces the user's contribution for the area; its `id` must already be its `docId`.
+   * Kept on the device and sent later when the server cannot be reached.
+   */
+  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<Delivery>>;
   /** The user's contribution for the area, or null when there is none or it may not be read. */
   getUserContribution(
     areaId: string,
@@ -15,7 +21,10 @@ export interface ServiceContributionRepository {
 }
 
 export class FirestoreServiceContributionRepository implements ServiceContributionRepository {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly network: NetworkStatus = webNetworkStatus,
+  ) {}
 
   private get contributions() {
     return withModelConverter(
@@ -24,9 +33,11 @@ export class FirestoreServiceContributionRepository implements ServiceContributi
     );
   }
 
-  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<void>> {
+  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<Delivery>> {
     // A full write, no merge: services left out of the new map leave the stored one.
-    return guard(ALL_CODES, () => setDoc(doc(this.contributions, contribution.id), contribution));
+    return acceptedWrite(ALL_CODES, { network: this.network }, () =>
+      setDoc(doc(this.contributions, contribution.id), contribution),
+    );
   }
 
   getUserContribution(

@@ -66,7 +66,7 @@ describe('FirestoreUserProfileRepository', () => {
     const before = await stored();
     expect(
       await repository.updateProfile(uid, { displayName: 'Cam', notificationsEnabled: false }),
-    ).toEqual({ ok: true, value: undefined });
+    ).toEqual({ ok: true, value: 'sent' });
     expect(await stored()).toEqual({ ...before, displayName: 'Cam', notificationsEnabled: false });
   });
 

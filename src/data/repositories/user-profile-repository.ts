@@ -7,7 +7,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Outcome } from '../../core/errors/outcome.ts';
+import { accepted, acceptedWrite, type Delivery } from '../../core/firestore/accepted-write.ts';
 import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
+import type { NetworkStatus } from '../../platform/network-status.ts';
+import { webNetworkStatus } from '../../platform/web-network-status.ts';
 
 /** The most device tokens a user record keeps; the access rules refuse more. */
 export const MAX_FCM_TOKENS = 20;
@@ -23,8 +26,11 @@ export interface ProfileChanges {
  * the document must exist.
  */
 export interface UserProfileRepository {
-  /** Writes exactly "displayName" and "notificationsEnabled". */
-  updateProfile(uid: string, changes: ProfileChanges): Promise<Outcome<void>>;
+  /**
+   * Writes exactly "displayName" and "notificationsEnabled". These three writes are kept on
+   * the device and sent later when the server cannot be reached.
+   */
+  updateProfile(uid: string, changes: ProfileChanges): Promise<Outcome<Delivery>>;
   setPhotoUrl(uid: string, photoUrl: string): Promise<Outcome<void>>;
   setNotificationsEnabled(uid: string, enabled: boolean): Promise<Outcome<void>>;
   /**
@@ -36,24 +42,31 @@ export interface UserProfileRepository {
 }
 
 export class FirestoreUserProfileRepository implements UserProfileRepository {
-  constructor(private readonly firestore: Firestore) {}
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly network: NetworkStatus = webNetworkStatus,
+  ) {}
 
   private userRef(uid: string) {
     return doc(this.firestore, 'users', uid);
   }
 
   updateProfile(uid: string, { displayName, notificationsEnabled }: ProfileChanges) {
-    return guard(ALL_CODES, () =>
+    return acceptedWrite(ALL_CODES, { network: this.network }, () =>
       updateDoc(this.userRef(uid), { displayName, notificationsEnabled }),
     );
   }
 
   setPhotoUrl(uid: string, photoUrl: string) {
-    return guard(ALL_CODES, () => updateDoc(this.userRef(uid), { photoUrl }));
+    return accepted(acceptedWrite(ALL_CODES, { network: this.network }, () => updateDoc(this.userRef(uid), { photoUrl })));
   }
 
   setNotificationsEnabled(uid: string, enabled: boolean) {
-    return guard(ALL_CODES, () => updateDoc(this.userRef(uid), { notificationsEnabled: enabled }));
+    return accepted(
+      acceptedWrite(ALL_CODES, { network: this.network }, () =>
+        updateDoc(this.userRef(uid), { notificationsEnabled: enabled }),
+      ),
+    );
   }
 
   addFcmToken(uid: string, token: string) {

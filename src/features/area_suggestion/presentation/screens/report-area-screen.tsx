@@ -33,6 +33,8 @@ import { SuggestionCards } from './suggestion-cards.tsx';
 
 export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour proposer une aire.';
 export const THANKS_MESSAGE = 'Merci ! Votre proposition sera examinée.';
+export const SAVED_OFFLINE_MESSAGE =
+  'Proposition enregistrée — elle sera envoyée au retour du réseau';
 export const NAME_REQUIRED_MESSAGE = 'Le nom est obligatoire.';
 const WARNING_AMBER = '#FFB020';
 const NO_AREAS: readonly ServiceAreaModel[] = [];
@@ -118,7 +120,7 @@ export function ReportAreaScreen() {
     setHighway('');
     setComment('');
     setPoint(null);
-    snackbar.show(THANKS_MESSAGE);
+    snackbar.show(sent.value === 'queued' ? SAVED_OFFLINE_MESSAGE : THANKS_MESSAGE);
   };
 
   return (

@@ -34,6 +34,8 @@ import { myServiceContributionProvider } from '../providers/contribution-provide
 
 export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour contribuer.';
 export const THANKS_MESSAGE = 'Merci pour votre contribution !';
+export const SAVED_OFFLINE_MESSAGE =
+  'Contribution enregistrée — elle sera envoyée au retour du réseau';
 
 function Progress() {
   return (
@@ -96,7 +98,7 @@ function ContributeForm({
       snackbar.show(stored.failure.message);
       return;
     }
-    snackbar.show(THANKS_MESSAGE);
+    snackbar.show(stored.value === 'queued' ? SAVED_OFFLINE_MESSAGE : THANKS_MESSAGE);
     close();
   };
 

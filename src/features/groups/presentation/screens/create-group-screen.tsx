@@ -23,6 +23,8 @@ import {
 import { groupRepositoryProvider } from '../../../../core/providers/group-repository-provider.ts';
 import { imagePickerProvider } from '../../../../core/providers/image-picker-provider.ts';
 import { imageUploadServiceProvider } from '../../../../core/providers/image-upload-service-provider.ts';
+import { networkStatusProvider } from '../../../../core/providers/network-status-provider.ts';
+import { ConnectionRequiredMessages } from '../../../../core/firestore/online-only.ts';
 import { pathFor } from '../../../../core/router/routes.ts';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
@@ -37,6 +39,10 @@ import { GroupTopBar } from './group-views.tsx';
 
 export const PROFILE_NOT_LOADED = 'Profil utilisateur non chargé, réessayez.';
 const NAME_REQUIRED = 'Le nom du groupe est requis';
+
+export function photoNotSentMessage(reason: string): string {
+  return `Groupe créé sans sa photo (${reason})`;
+}
 
 interface PickedPhoto {
   readonly file: File;
@@ -83,6 +89,11 @@ export function CreateGroupScreen() {
 
   const pickGroupPhoto = async () => {
     if (submitting) return;
+    // A picture cannot wait on the device: say so before one is chosen.
+    if (!store.get(networkStatusProvider).isOnline()) {
+      snackbar.show(ConnectionRequiredMessages.picture);
+      return;
+    }
     let file: File | null;
     try {
       file = await imagePicker.pickImage({ source: 'gallery', maxWidth: 1024, imageQuality: 85 });
@@ -129,6 +140,8 @@ export function CreateGroupScreen() {
         .uploadImage(photo.file, `groups/${created.value.id}/photo.jpg`);
       if (upload.ok) {
         await repository.updateGroup(created.value.copyWith({ photoUrl: upload.value }), userId);
+      } else if (shown.current) {
+        snackbar.show(photoNotSentMessage(upload.failure.message));
       }
     }
     if (!shown.current) return;

@@ -26,4 +26,6 @@ export function avatarPath(userId: string): string {
 }
 
 export const PROFILE_SAVED_MESSAGE = 'Profil mis à jour.';
+export const PROFILE_SAVED_OFFLINE_MESSAGE =
+  'Profil enregistré — il sera envoyé au retour du réseau';
 export const PHOTO_NOT_RECORDED_MESSAGE = 'Photo envoyée mais non enregistrée. Réessayez.';

@@ -6,9 +6,11 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '../../../../core/errors/failure.ts';
 import { Outcome } from '../../../../core/errors/outcome.ts';
+import type { Delivery } from '../../../../core/firestore/accepted-write.ts';
 import { currentUserIdProvider } from '../../../../core/providers/current-user-providers.ts';
 import { imagePickerProvider } from '../../../../core/providers/image-picker-provider.ts';
 import { imageUploadServiceProvider } from '../../../../core/providers/image-upload-service-provider.ts';
+import { networkStatusProvider } from '../../../../core/providers/network-status-provider.ts';
 import { userProfileRepositoryProvider } from '../../../../core/providers/user-profile-repository-provider.ts';
 import { userRepositoryProvider } from '../../../../core/providers/user-repository-provider.ts';
 import { fakeProfiles } from '../../../../core/services/push-test-fakes.ts';
@@ -37,7 +39,7 @@ const camille = (fields: Record<string, unknown> = {}) =>
     'u1',
   );
 
-function setUp(record: UserModel | null = camille()) {
+function setUp(record: UserModel | null = camille(), online = true) {
   const user = new BehaviorSubject<UserModel | null>(record);
   const profiles = fakeProfiles();
   const uploadImage = vi.fn<ImageUploadService['uploadImage']>(() =>
@@ -52,6 +54,7 @@ function setUp(record: UserModel | null = camille()) {
   store.set(userProfileRepositoryProvider, profiles);
   store.set(imageUploadServiceProvider, { uploadImage });
   store.set(imagePickerProvider, { pickImage });
+  store.set(networkStatusProvider, { isOnline: () => online, onChange: () => () => {} });
   const router = createMemoryRouter(
     [
       { path: '/profile', element: <p>Profil</p> },
@@ -116,7 +119,7 @@ describe('EditProfileScreen', () => {
     const { profiles, router } = setUp();
     typeName('  Camille B.  ');
     fireEvent.click(notificationsSwitch());
-    const write = held<Outcome<void>>();
+    const write = held<Outcome<Delivery>>();
     profiles.updateProfile.mockReturnValueOnce(write.promise);
     fireEvent.click(saveButton());
     await settle();
@@ -128,10 +131,30 @@ describe('EditProfileScreen', () => {
     expect(nameField()).toBeDisabled();
     expect(notificationsSwitch()).toBeDisabled();
     expect(cameraButton()).toBeEnabled();
-    await write.resolve(Outcome.done());
+    await write.resolve(Outcome.success('sent'));
     await settle();
     expect(message()).toBe('Profil mis à jour.');
     expect(router.state.location.pathname).toBe('/profile');
+  });
+
+  it('closes with the offline note when the change waits on the device', async () => {
+    const { profiles, router } = setUp();
+    profiles.updateProfile.mockResolvedValueOnce(Outcome.success('queued'));
+    typeName('Cam');
+    fireEvent.click(saveButton());
+    await settle();
+    expect(message()).toBe('Profil enregistré — il sera envoyé au retour du réseau');
+    expect(router.state.location.pathname).toBe('/profile');
+  });
+
+  it('refuses a new picture offline before the gallery opens', async () => {
+    const { pickImage, uploadImage } = setUp(camille(), false);
+    fireEvent.click(cameraButton()!);
+    await settle();
+    expect(message()).toBe('Connexion requise pour envoyer une photo.');
+    expect(pickImage).not.toHaveBeenCalled();
+    expect(uploadImage).not.toHaveBeenCalled();
+    expect(cameraButton()).toBeEnabled();
   });
 
   it('keeps the typed values when the save fails', async () => {

@@ -22,9 +22,11 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { FailureMessages, ServerFailure } from '../../../../core/errors/failure.ts';
+import { ConnectionRequiredMessages } from '../../../../core/firestore/online-only.ts';
 import { currentUserModelProvider } from '../../../../core/providers/current-user-providers.ts';
 import { imagePickerProvider } from '../../../../core/providers/image-picker-provider.ts';
 import { imageUploadServiceProvider } from '../../../../core/providers/image-upload-service-provider.ts';
+import { networkStatusProvider } from '../../../../core/providers/network-status-provider.ts';
 import { userProfileRepositoryProvider } from '../../../../core/providers/user-profile-repository-provider.ts';
 import { pathFor } from '../../../../core/router/routes.ts';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
@@ -39,6 +41,7 @@ import {
   displayNameError,
   PHOTO_NOT_RECORDED_MESSAGE,
   PROFILE_SAVED_MESSAGE,
+  PROFILE_SAVED_OFFLINE_MESSAGE,
 } from '../providers/edit-profile-providers.ts';
 
 interface Form {
@@ -132,7 +135,9 @@ export function EditProfileScreen() {
     setSaving(false);
     snackbar.hide();
     if (written?.ok) {
-      snackbar.show(PROFILE_SAVED_MESSAGE);
+      snackbar.show(
+        written.value === 'queued' ? PROFILE_SAVED_OFFLINE_MESSAGE : PROFILE_SAVED_MESSAGE,
+      );
       close();
     } else {
       snackbar.show(FailureMessages.server);
@@ -142,6 +147,12 @@ export function EditProfileScreen() {
   const changeAvatar = async () => {
     const uid = currentUserId();
     if (uid === undefined) return;
+    // A picture cannot wait on the device: say so before one is chosen.
+    if (!store.get(networkStatusProvider).isOnline()) {
+      snackbar.hide();
+      snackbar.show(ConnectionRequiredMessages.picture);
+      return;
+    }
     let file: File | null;
     try {
       file = await store.get(imagePickerProvider).pickImage(AVATAR_PICTURE_REQUEST);
