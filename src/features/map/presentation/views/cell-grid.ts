@@ -8,8 +8,8 @@ import 'leaflet.markercluster';
  * most of its time in slow property lookups; these maps keep small integer keys.
  */
 export class CellGrid<T extends object> {
-  private readonly rows = new Map<number, Map<number, T[]>>();
-  private readonly points = new Map<T, L.Point>();
+  // Each cell lists its objects each followed by its point, in the order they came.
+  private readonly rows = new Map<number, Map<number, (T | L.Point)[]>>();
   private readonly sqCellSize: number;
 
   constructor(private readonly cellSize: number) {
@@ -20,47 +20,26 @@ export class CellGrid<T extends object> {
     const y = this.coord(point.y);
     const x = this.coord(point.x);
     let row = this.rows.get(y);
-    if (row === undefined) this.rows.set(y, (row = new Map<number, T[]>()));
+    if (row === undefined) this.rows.set(y, (row = new Map<number, (T | L.Point)[]>()));
     const cell = row.get(x);
-    if (cell === undefined) row.set(x, [obj]);
-    else cell.push(obj);
-    this.points.set(obj, point);
-  }
-
-  updateObject(obj: T, point: L.Point): void {
-    const previous = this.points.get(obj);
-    if (previous !== undefined) this.removeObject(obj, previous);
-    this.addObject(obj, point);
+    if (cell === undefined) row.set(x, [obj, point]);
+    else cell.push(obj, point);
   }
 
   /** Whether the object was in the cell of this point (and is now gone from it). */
   removeObject(obj: T, point: L.Point): boolean {
     const y = this.coord(point.y);
     const x = this.coord(point.x);
-    this.points.delete(obj);
     const row = this.rows.get(y);
     const cell = row?.get(x);
     if (row === undefined || cell === undefined) return false;
-    const i = cell.indexOf(obj);
-    if (i < 0) return false;
-    if (cell.length > 1) cell.splice(i, 1);
+    let i = 0;
+    while (i < cell.length && cell[i] !== obj) i += 2;
+    if (i >= cell.length) return false;
+    if (cell.length > 2) cell.splice(i, 2);
     else if (row.size > 1) row.delete(x);
     else this.rows.delete(y);
     return true;
-  }
-
-  /** Calls fn on every object; fn returns true when it removed the object it was given. */
-  eachObject(fn: (obj: T) => boolean | void, context?: unknown): void {
-    for (const row of this.rows.values()) {
-      for (const cell of row.values()) {
-        for (let k = 0, len = cell.length; k < len; k++) {
-          if (fn.call(context, cell[k]!)) {
-            k--;
-            len--;
-          }
-        }
-      }
-    }
   }
 
   /** The closest object within a cell's size of the point, the first added among equals. */
@@ -75,14 +54,14 @@ export class CellGrid<T extends object> {
       for (let j = x - 1; j <= x + 1; j++) {
         const cell = row.get(j);
         if (cell === undefined) continue;
-        for (const obj of cell) {
-          const at = this.points.get(obj)!;
+        for (let k = 0; k < cell.length; k += 2) {
+          const at = cell[k + 1] as L.Point;
           const dx = point.x - at.x;
           const dy = point.y - at.y;
           const dist = dx * dx + dy * dy;
           if (dist < closestDistSq || (dist <= closestDistSq && closest === null)) {
             closestDistSq = dist;
-            closest = obj;
+            closest = cell[k] as T;
           }
         }
       }
