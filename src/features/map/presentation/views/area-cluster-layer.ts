@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import 'leaflet.markercluster';
 import type { AreaStatus } from '../providers/area-status.ts';
+import { installCellGrids } from './cell-grid.ts';
 import { MARKER_BOX, type MarkerTemplates } from './marker-templates.ts';
 
 /** Markers closer than this on screen are grouped. */
@@ -11,6 +12,10 @@ export const BUBBLE_FIT_PADDING = 50;
 export const BUBBLE_FIT_SECONDS = 0.5;
 const FAN_CIRCLE_RADIUS = 40;
 const FAN_SPIRAL_FROM = 9;
+/** How many markers of areas out of the list are kept for their return. */
+const PARKED_MARKERS = 5000;
+
+installCellGrids();
 
 /** Each marker draws a fresh copy of its template. */
 class TemplateIcon extends L.DivIcon {
@@ -93,6 +98,8 @@ interface Shown {
 export class AreaClusterLayer {
   private readonly group: L.MarkerClusterGroup;
   private readonly shown = new Map<string, Shown>();
+  /** Markers of areas that left, kept to be shown again when the area comes back. */
+  private readonly parked = new Map<string, Shown>();
   private pinIcons: Record<AreaStatus, L.DivIcon>;
   private templates: MarkerTemplates;
   private outline: L.Polygon | null = null;
@@ -128,23 +135,27 @@ export class AreaClusterLayer {
       if (item === undefined || !sameMarker(shown, item)) {
         leaving.push(shown.marker);
         this.shown.delete(id);
+        this.park(id, shown);
       }
     }
     const entering: L.Marker[] = [];
     for (const [id, item] of next) {
       if (this.shown.has(id)) continue;
-      const shown = this.markerFor(item);
+      const shown = this.unpark(id, item) ?? this.markerFor(item);
       this.shown.set(id, shown);
       entering.push(shown.marker);
     }
     if (leaving.length > this.shown.size) {
       // Most markers go: building the rest again is cheaper than removing one by one.
       this.group.clearLayers();
-      this.group.addLayers([...this.shown.values()].map((s) => s.marker));
+      this.group.addLayers(
+        [...this.shown.values()].map((s) => s.marker),
+        true,
+      );
       return;
     }
     if (leaving.length > 0) this.group.removeLayers(leaving);
-    if (entering.length > 0) this.group.addLayers(entering);
+    if (entering.length > 0) this.group.addLayers(entering, true);
   }
 
   /** Draws every marker again from new templates (the theme changed). */
@@ -152,6 +163,7 @@ export class AreaClusterLayer {
     if (templates === this.templates) return;
     this.templates = templates;
     this.pinIcons = pinIconsOf(templates);
+    this.parked.clear();
     for (const shown of this.shown.values()) shown.marker.setIcon(this.pinIcons[shown.status]);
     this.group.refreshClusters();
   }
@@ -161,6 +173,22 @@ export class AreaClusterLayer {
     this.hideOutline();
     this.group.off('clusterclick', this.onBubbleTap);
     this.map.removeLayer(this.group);
+    this.parked.clear();
+  }
+
+  private park(id: string, shown: Shown): void {
+    this.parked.delete(id);
+    this.parked.set(id, shown);
+    if (this.parked.size > PARKED_MARKERS) {
+      this.parked.delete(this.parked.keys().next().value!);
+    }
+  }
+
+  private unpark(id: string, item: MarkedArea): Shown | undefined {
+    const shown = this.parked.get(id);
+    if (shown === undefined) return undefined;
+    this.parked.delete(id);
+    return sameMarker(shown, item) ? shown : undefined;
   }
 
   private markerFor({ area, status }: MarkedArea): Shown {
