@@ -18,8 +18,8 @@ type Manifest = Record<string, ManifestChunk>;
 
 /**
  * The chunks each route opens on demand as it is first shown (besides the entry). The map paints
- * with its own code; its repositories then load the document store, and the queue of pending
- * pictures loads when the browser is idle: both are counted apart.
+ * with its own code; its search field and its repositories, with the document store, load
+ * right after, and the queue of pending pictures when the browser is idle: counted apart.
  */
 const ROUTES: { name: string; opens: string[]; target?: number }[] = [
   {
@@ -28,9 +28,10 @@ const ROUTES: { name: string; opens: string[]; target?: number }[] = [
     target: 300,
   },
   {
-    name: 'the map route with what follows its first paint (document store, pending pictures)',
+    name: 'the map route with what follows its first paint (search field, document store, pending pictures)',
     opens: [
       'src/features/map/presentation/screens/map-screen.tsx',
+      'src/features/map/presentation/screens/area-search-bar.tsx',
       'src/data/repositories/service-area-repository.ts',
       'src/data/repositories/favorite-repository.ts',
       'src/data/repositories/user-repository.ts',

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarProvider, useSnackbar } from './snackbar.tsx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarProvider, snackbarViewLoaded, useSnackbar } from './snackbar.tsx';
 
 function Screen() {
   const snackbar = useSnackbar();
@@ -19,6 +19,8 @@ const wait = (ms: number) =>
     vi.advanceTimersByTime(ms);
   });
 
+// The bar's own code arrives in the background; these tests start once it has.
+beforeAll(() => snackbarViewLoaded);
 beforeEach(() => {
   vi.useFakeTimers();
   render(

@@ -1,7 +1,15 @@
-import Button from '@mui/material/Button';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
+import type { SnackbarView as SnackbarViewType } from './snackbar-view.tsx';
 
 export const SNACKBAR_DURATION_MS = 4000;
 
@@ -20,12 +28,19 @@ export interface SnackbarApi {
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
 
-interface Shown {
+export interface Shown {
   readonly id: number;
   readonly message: string;
   readonly action?: SnackbarAction;
   readonly open: boolean;
 }
+
+// The bar's code is fetched in the background as soon as the app starts, so that the first
+// screen paints without it; a message asked for before it has arrived shows when it does.
+let SnackbarView: typeof SnackbarViewType | null = null;
+export const snackbarViewLoaded: Promise<void> = import('./snackbar-view.tsx').then((m) => {
+  SnackbarView = m.SnackbarView;
+});
 
 export function SnackbarProvider({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
@@ -40,6 +55,12 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   }, []);
   const api = useMemo(() => ({ show, hide }), [show, hide]);
 
+  const onExited = (id: number) => setShown((current) => (current?.id === id ? null : current));
+  const [, setViewLoaded] = useState(SnackbarView !== null);
+  useEffect(() => {
+    if (SnackbarView === null) void snackbarViewLoaded.then(() => setViewLoaded(true));
+  }, []);
+
   const onClose = (_event: unknown, reason: SnackbarCloseReason) => {
     // A tap elsewhere on the page does not dismiss a message.
     if (reason !== 'clickaway') hide();
@@ -48,42 +69,8 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
   return (
     <SnackbarContext value={api}>
       {children}
-      {shown && (
-        <Snackbar
-          // A new key replaces the message on screen at once instead of queueing behind it.
-          key={shown.id}
-          open={shown.open}
-          message={shown.message}
-          action={
-            shown.action && (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  hide();
-                  shown.action?.onPress();
-                }}
-              >
-                {shown.action.label}
-              </Button>
-            )
-          }
-          autoHideDuration={SNACKBAR_DURATION_MS}
-          disableWindowBlurListener
-          onClose={onClose}
-          slotProps={{
-            transition: {
-              onExited: () => setShown((current) => (current?.id === shown.id ? null : current)),
-            },
-          }}
-          sx={{
-            // Above the tab bar when it is on screen.
-            bottom: {
-              xs: 'calc(8px + var(--vantelo-bottom-bar, 0px))',
-              sm: 'calc(24px + var(--vantelo-bottom-bar, 0px))',
-            },
-          }}
-        />
+      {shown && SnackbarView && (
+        <SnackbarView shown={shown} hide={hide} onClose={onClose} onExited={onExited} />
       )}
     </SnackbarContext>
   );

@@ -1,11 +1,7 @@
-import Person from '@mui/icons-material/Person';
-import Search from '@mui/icons-material/Search';
 import Autocomplete from '@mui/material/Autocomplete';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import InputBase from '@mui/material/InputBase';
-import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useMemo, useState } from 'react';
@@ -26,8 +22,8 @@ import {
   selectedAreaIdProvider,
 } from '../providers/map-search-providers.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
+import { SEARCH_HINT as HINT, SearchBarFrame } from './search-bar-frame.tsx';
 
-const HINT = 'Rechercher une aire, une autoroute...';
 /** The zoom an area chosen by name is shown at. */
 export const CHOSEN_AREA_ZOOM = 15;
 
@@ -135,26 +131,7 @@ export function AreaSearchBar({ scheme }: { scheme: M3Scheme }) {
         </Box>
       )}
       renderInput={(params) => (
-        <Box
-          role="search"
-          ref={params.slotProps.input.ref}
-          sx={{
-            height: 52,
-            borderRadius: 999,
-            bgcolor: alpha(scheme.surface, 0.75),
-            backdropFilter: 'blur(12px)',
-            WebkitBackdropFilter: 'blur(12px)',
-            border: `1px solid ${alpha(scheme.outline, 0.5)}`,
-            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1.5,
-            pl: 2,
-            pr: 1,
-            pointerEvents: 'auto',
-          }}
-        >
-          <Search aria-hidden sx={{ color: scheme.onSurfaceVariant }} />
+        <SearchBarFrame scheme={scheme} frameRef={params.slotProps.input.ref}>
           {scope && (
             <Chip
               size="small"
@@ -175,10 +152,7 @@ export function AreaSearchBar({ scheme }: { scheme: M3Scheme }) {
             inputProps={{ ...params.slotProps.htmlInput, 'aria-label': HINT }}
             sx={{ flex: 1, minWidth: 0, color: scheme.onSurface, typography: 'bodyMedium' }}
           />
-          <Avatar sx={{ width: 34, height: 34, bgcolor: scheme.primaryContainer }}>
-            <Person aria-hidden sx={{ fontSize: 20, color: scheme.onPrimaryContainer }} />
-          </Avatar>
-        </Box>
+        </SearchBarFrame>
       )}
     />
   );

@@ -24,7 +24,7 @@ import { MapAttribution } from '../views/map-attribution.tsx';
 import { MarkerTemplateSource } from '../views/map-marker-views.tsx';
 import type { MarkerTemplates } from '../views/marker-templates.ts';
 import { MapBanner } from './map-overlays.tsx';
-import { AreaSearchBar } from './area-search-bar.tsx';
+import { SearchBarPlaceholder } from './search-bar-frame.tsx';
 import { MapFocusLayer } from './map-focus-layer.tsx';
 import { MapSearchOverlays } from './map-search-overlays.tsx';
 import { inScope, mapSearchScopeProvider } from '../providers/map-search-providers.ts';
@@ -34,6 +34,10 @@ const NO_AREAS: readonly ServiceAreaModel[] = [];
 // Loaded when first opened: the catalogue's chips and icons are not needed to show the map.
 const FilterSheet = lazy(() =>
   import('./filter-sheet.tsx').then((m) => ({ default: m.FilterSheet })),
+);
+// The search field's code arrives a moment after the map's; a still bar stands in meanwhile.
+const AreaSearchBar = lazy(() =>
+  import('./area-search-bar.tsx').then((m) => ({ default: m.AreaSearchBar })),
 );
 const FAB_GAP = '12px';
 // The page's heading, for screen readers only.
@@ -127,7 +131,9 @@ export function MapScreen() {
           pointerEvents: 'none',
         }}
       >
-        <AreaSearchBar scheme={scheme} />
+        <Suspense fallback={<SearchBarPlaceholder scheme={scheme} />}>
+          <AreaSearchBar scheme={scheme} />
+        </Suspense>
         {banner && <Box sx={{ mt: 1.5 }}>{banner}</Box>}
       </Box>
       <Box
