@@ -156,11 +156,17 @@ export function readMapOf<T>(
   const value = map[key];
   if (isMissing(value)) return Object.freeze({});
   if (!isFieldMap(value)) throw new DecodingError(key, 'a map', value);
-  return Object.freeze(
-    Object.fromEntries(
-      Object.entries(value).map(([name, element]) => [name, kind(`${key}.${name}`, element)]),
-    ),
-  );
+  const entries: [string, unknown][] = Object.entries(value);
+  for (const entry of entries) {
+    // The element's full key is only spelt out for the error: this runs for every service of
+    // every area the map holds.
+    try {
+      entry[1] = kind(key, entry[1]);
+    } catch {
+      entry[1] = kind(`${key}.${entry[0]}`, entry[1]);
+    }
+  }
+  return Object.freeze(Object.fromEntries(entries) as Record<string, T>);
 }
 
 /** A stored map decoded by the embedded record's own reader; its empty value when missing. */
