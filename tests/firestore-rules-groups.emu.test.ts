@@ -15,15 +15,18 @@ import {
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { rulesEnv } from '../src/test/rules-env.ts';
-import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
+import { clearFirestore, seedCollection, setBackgroundTriggers } from '../src/test/emulator.ts';
 
 const env = await rulesEnv();
-// Retried while the backend's triggers, answering the seeding, hold a lock.
+// The rules alone are under test. The backend's group triggers answer each clearing and each
+// seeding, late when the Functions emulator is busy, and would change the seeded groups under
+// the test (a membership deleted by the previous clearing takes its user out of `adminIds`).
+beforeAll(() => setBackgroundTriggers(false));
+afterAll(() => setBackgroundTriggers(true));
 beforeEach(async () => {
   await clearFirestore();
-  // Registered first, so that the backend keeps these codes when the groups arrive.
   await seedCollection(env, 'group_invite_codes', {
     SECRET23: { groupId: 'priv' },
     OPEN2345: { groupId: 'pub' },

@@ -62,8 +62,14 @@ export async function clearFirestore(): Promise<void> {
  */
 export async function setBackgroundTriggers(enabled: boolean): Promise<void> {
   const path = enabled ? 'enableBackgroundTriggers' : 'disableBackgroundTriggers';
-  const res = await fetch(`http://${HOST}:${PORTS.hub}/functions/${path}`, { method: 'PUT' });
-  await expectOk(res, `Switching triggers ${enabled ? 'on' : 'off'}`);
+  // Switching off stops new runs at once, then waits at most a minute for the queue; a
+  // longer queue answers an error, and the call waits again.
+  for (let attempt = 1; ; attempt++) {
+    const res = await fetch(`http://${HOST}:${PORTS.hub}/functions/${path}`, { method: 'PUT' });
+    if (res.ok || attempt >= 3)
+      return expectOk(res, `Switching triggers ${enabled ? 'on' : 'off'}`);
+    await res.body?.cancel();
+  }
 }
 
 export async function clearAuth(): Promise<void> {
