@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import type {} from '../src/app-test-hooks.ts';
 import type { Browser, Page } from '@playwright/test';
 import { expect, pinOnline, test } from './support/fixtures.ts';
-import { readDocument, signIn } from './support/emulators.ts';
+import { documentsWhere, readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080';
 const DOCUMENTS = 'projects/demo-vantelo/databases/(default)/documents';
@@ -15,24 +15,7 @@ const NAME = `Aire du Menez ${Date.now() % 10_000}`;
 const createdAreas: string[] = [];
 
 async function suggestionIdsOf(uid: string): Promise<string[]> {
-  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runQuery`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'area_suggestions' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'submittedBy' },
-            op: 'EQUAL',
-            value: { stringValue: uid },
-          },
-        },
-      },
-    }),
-  });
-  const rows = (await res.json()) as { document?: { name: string } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.name.split('/').pop()!] : []));
+  return (await documentsWhere('area_suggestions', 'submittedBy', uid)).map((d) => d.id);
 }
 
 async function openApp(browser: Browser, sub: string, geolocation = false) {

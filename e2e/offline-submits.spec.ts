@@ -3,34 +3,15 @@
 import type {} from '../src/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, setOnline, test } from './support/fixtures.ts';
-import { readDocument, signIn } from './support/emulators.ts';
+import { documentsWhere, readDocument, signIn } from './support/emulators.ts';
 
-const FIRESTORE = 'http://127.0.0.1:8080';
-const DOCUMENTS = 'projects/demo-vantelo/databases/(default)/documents';
 // Only known services are sent: the area's services stay as seeded.
 const AREA_ID = 'pdv-74570010';
 const AREA_NAME = 'Aire de Groisy';
 const NAME = `Aire hors ligne ${Date.now() % 10_000}`;
 
 async function suggestionsOf(uid: string): Promise<Record<string, { stringValue?: string }>[]> {
-  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runQuery`, {
-    method: 'POST',
-    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      structuredQuery: {
-        from: [{ collectionId: 'area_suggestions' }],
-        where: {
-          fieldFilter: {
-            field: { fieldPath: 'submittedBy' },
-            op: 'EQUAL',
-            value: { stringValue: uid },
-          },
-        },
-      },
-    }),
-  });
-  const rows = (await res.json()) as { document?: { fields: Record<string, object> } }[];
-  return rows.flatMap((row) => (row.document ? [row.document.fields] : []));
+  return (await documentsWhere('area_suggestions', 'submittedBy', uid)).map((d) => d.fields);
 }
 
 const navigate = (page: Page, path: string) =>

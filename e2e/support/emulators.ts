@@ -60,6 +60,37 @@ export async function signOut(page: Page): Promise<void> {
   await page.evaluate(() => window.__vanteloTest!.signOut());
 }
 
+export interface StoredDocument {
+  readonly id: string;
+  readonly fields: Record<string, { stringValue?: string }>;
+}
+
+/** The documents of a collection whose text field equals `value`, read past the rules. */
+export async function documentsWhere(
+  collectionId: string,
+  fieldPath: string,
+  value: string,
+): Promise<StoredDocument[]> {
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}:runQuery`, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      structuredQuery: {
+        from: [{ collectionId }],
+        where: {
+          fieldFilter: { field: { fieldPath }, op: 'EQUAL', value: { stringValue: value } },
+        },
+      },
+    }),
+  });
+  const rows = (await res.json()) as {
+    document?: { name: string; fields: StoredDocument['fields'] };
+  }[];
+  return rows.flatMap((row) =>
+    row.document ? [{ id: row.document.name.split('/').pop()!, fields: row.document.fields }] : [],
+  );
+}
+
 /** How many of the user's notifications are unread, counted by the database as the app counts. */
 export async function countUnreadNotifications(userId: string): Promise<number> {
   const equal = (fieldPath: string, value: Record<string, unknown>) => ({
