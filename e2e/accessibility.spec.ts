@@ -2,7 +2,7 @@
 import type {} from '../src/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe.ts';
-import { clearAuth, signIn } from './support/emulators.ts';
+import { clearAuth, freshAccount, signIn } from './support/emulators.ts';
 import { expect, test } from './support/fixtures.ts';
 
 const AREA_ID = 'pdv-13127005';
@@ -55,7 +55,7 @@ test('signed in, the map, the area page and the visit form pass axe in both them
   page,
 }) => {
   await page.goto('/');
-  await signIn(page, { sub: `a11y-${Date.now()}`, email: 'a11y@example.fr' });
+  await signIn(page, freshAccount('a11y'));
   await expect(page).toHaveURL(/\/map$/);
   await expect(page.locator('.vantelo-cluster').first()).toBeVisible();
   await expect(page).toHaveTitle('Carte — Vantelo');
@@ -101,7 +101,7 @@ test('with the keyboard: the controls come before the map, and pins and bubbles 
   page,
 }) => {
   await page.goto('/');
-  await signIn(page, { sub: `keys-${Date.now()}`, email: 'clavier@example.fr' });
+  await signIn(page, freshAccount('keys'));
   await expect(page).toHaveURL(/\/map$/);
   const bubbles = page.locator('.vantelo-cluster');
   await expect(bubbles.first()).toBeVisible();

@@ -2,7 +2,7 @@
 import type {} from '../src/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { readDocument, signIn } from './support/emulators.ts';
+import { freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080/v1/projects/demo-vantelo/databases/(default)/documents';
 const STAND_IN_TOKEN_KEY = 'vantelo_stand_in_push_token';
@@ -23,11 +23,7 @@ const shoot = (page: Page, name: string) =>
 
 async function openSignedIn(page: Page, sub: string): Promise<string> {
   await page.goto('/onboarding');
-  const uid = await signIn(page, {
-    sub: `${sub}-${Date.now()}`,
-    email: `${sub}@example.fr`,
-    name: 'Camille',
-  });
+  const uid = await signIn(page, freshAccount(sub, 'Camille'));
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
   return uid;

@@ -2,9 +2,9 @@
 // traveller sees it accepted and finds it on the map.
 import { execFileSync } from 'node:child_process';
 import type {} from '../src/app-test-hooks.ts';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { expect, pinOnline, test } from './support/fixtures.ts';
-import { documentsWhere, readDocument, signIn } from './support/emulators.ts';
+import { documentsWhere, freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080';
 const DOCUMENTS = 'projects/demo-vantelo/databases/(default)/documents';
@@ -28,39 +28,10 @@ async function openApp(browser: Browser, sub: string, geolocation = false) {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   await page.goto('/');
-  const uid = await signIn(page, { sub: `${sub}-${Date.now()}`, email: `${sub}@example.fr` });
+  const uid = await signIn(page, freshAccount(sub));
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
   return { page, uid, errors, close: () => context.close() };
-}
-
-// Web Mercator pixel offsets from the map's initial view (centre 46.6, 2.4, zoom 5.8).
-function worldPixel(latitude: number, longitude: number, zoom: number) {
-  const size = 256 * 2 ** zoom;
-  const sin = Math.sin((latitude * Math.PI) / 180);
-  return {
-    x: ((longitude + 180) / 360) * size,
-    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size,
-  };
-}
-
-/** Drags the point to the middle of the map, then zooms in there. */
-async function zoomInAt(page: Page, latitude: number, longitude: number, steps: number) {
-  const box = (await page.locator('.leaflet-container').boundingBox())!;
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const centre = worldPixel(46.6, 2.4, 5.8);
-  const point = worldPixel(latitude, longitude, 5.8);
-  await page.mouse.move(middle.x, middle.y);
-  await page.mouse.down();
-  await page.mouse.move(middle.x + centre.x - point.x, middle.y + centre.y - point.y, {
-    steps: 10,
-  });
-  await page.mouse.up();
-  await page.waitForTimeout(450);
-  for (let i = 0; i < steps; i++) {
-    await page.mouse.wheel(0, -100);
-    await page.waitForTimeout(450);
-  }
 }
 
 test('a proposed area, approved in the back-office, is accepted and shows on the map', async ({
@@ -119,7 +90,9 @@ test('a proposed area, approved in the back-office, is accepted and shows on the
   await admin.page.evaluate(() => window.__vanteloApp!.navigate('/admin'));
   const pending = admin.page.getByRole('listitem').filter({ hasText: NAME });
   await expect(pending).toBeVisible();
-  await expect(admin.page.getByText('Modifications à valider1')).toBeVisible();
+  // An attempt that failed before its approval leaves its proposal pending.
+  const waiting = (await documentsWhere('area_suggestions', 'status', 'pending')).length;
+  await expect(admin.page.getByText(`Modifications à valider${waiting}`)).toBeVisible();
   if (SHOTS) await admin.page.screenshot({ path: `${SHOTS}/admin.png`, fullPage: true });
   await pending.getByRole('button', { name: `Accepter « ${NAME} »` }).click();
   await expect(
@@ -136,8 +109,11 @@ test('a proposed area, approved in the back-office, is accepted and shows on the
     type: { stringValue: 'contributionValidated' },
   });
 
+  // The map's search runs over the areas the map holds; choosing one brings the map to its pin.
   await page.evaluate(() => window.__vanteloApp!.navigate('/map'));
-  await zoomInAt(page, POSITION.latitude, POSITION.longitude, 4);
+  await page.getByRole('combobox', { name: 'Rechercher une aire, une autoroute...' }).fill(NAME);
+  await page.getByRole('option', { name: new RegExp(NAME) }).click();
+  await expect(page.getByRole('region', { name: NAME })).toBeVisible();
   await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
   expect(proposer.errors).toEqual([]);
   await proposer.close();

@@ -3,7 +3,7 @@
 import type {} from '../src/app-test-hooks.ts';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { readDocument, signIn } from './support/emulators.ts';
+import { freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080';
 const STORAGE = 'http://127.0.0.1:9199';
@@ -59,7 +59,7 @@ test.afterEach(({ page }) => {
 /** Signs a new traveller in and opens the area as a tap on its pin does; returns the uid. */
 async function openArea(page: Page, sub: string): Promise<string> {
   await page.goto('/');
-  const uid = await signIn(page, { sub: `${sub}-${Date.now()}`, email: `${sub}@example.com` });
+  const uid = await signIn(page, freshAccount(sub));
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
   await page.evaluate((id) => window.__vanteloApp!.navigate(`/area/${id}`), AREA_ID);

@@ -1,7 +1,7 @@
 // A new traveller earns a first badge, joins a seeded challenge and moves up its leaderboard.
 import type {} from '../src/app-test-hooks.ts';
 import { expect, test, type Page } from '@playwright/test';
-import { readDocument, signIn } from './support/emulators.ts';
+import { freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 // Three seeded areas of the A7 that no demo traveller visited.
 const AREAS = ['pdv-26800007', 'pdv-26780002', 'pdv-84550005'];
@@ -31,7 +31,7 @@ test('a first visit earns a badge; joining a challenge counts the visits of its 
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   await page.goto('/');
-  const uid = await signIn(page, { sub: `badges-${Date.now()}`, email: 'badges@example.fr' });
+  const uid = await signIn(page, freshAccount('badges'));
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
 

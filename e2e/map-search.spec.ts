@@ -79,6 +79,9 @@ test('the search finds motorways and areas, frames them and opens the chosen one
   // Both Ambrussum areas match; the keyboard walks the suggestions.
   await box.fill('ambruss');
   await expect(listbox.getByRole('option')).toHaveCount(2);
+  // The first suggestion is highlighted once the list has settled; a key pressed before that
+  // would land on it instead of moving on.
+  await expect(listbox.getByRole('option').first()).toHaveClass(/Mui-focused/);
   await box.press('ArrowDown');
   await expect(listbox.getByRole('option', { name: /Aire Ambrussum Nord/ })).toHaveClass(
     /Mui-focused/,

@@ -3,7 +3,7 @@
 import type {} from '../src/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, setOnline, test } from './support/fixtures.ts';
-import { documentsWhere, readDocument, signIn } from './support/emulators.ts';
+import { documentsWhere, freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 // Only known services are sent: the area's services stay as seeded.
 const AREA_ID = 'pdv-74570010';
@@ -26,7 +26,7 @@ test('offline, a contribution and a suggestion wait on the device; a new avatar 
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   await page.goto('/');
-  const uid = await signIn(page, { sub: `offline-submits-${Date.now()}`, email: 'os@example.fr' });
+  const uid = await signIn(page, freshAccount('offline-submits'));
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
   // Installed: the worker keeps the screens for when the network is gone.

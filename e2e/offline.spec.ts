@@ -3,7 +3,7 @@
 import type {} from '../src/app-test-hooks.ts';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, setOnline, test } from './support/fixtures.ts';
-import { readDocument, signIn } from './support/emulators.ts';
+import { freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 const FIRESTORE = 'http://127.0.0.1:8080';
 const DOCUMENTS = 'projects/demo-vantelo/databases/(default)/documents';
@@ -93,7 +93,7 @@ test('offline, the app starts, shows the map and keeps a visit with its picture 
   const tiles = await serveTiles(context);
 
   await page.goto('/');
-  const uid = await signIn(page, { sub: `offline-${Date.now()}`, email: 'horsligne@example.fr' });
+  const uid = await signIn(page, freshAccount('offline'));
   await expect(page).toHaveURL(/\/map$/);
   await expect(markers(page).first()).toBeVisible();
   await expect(loadedTiles(page).first()).toBeVisible();

@@ -2,7 +2,12 @@
 // after a first visit.
 import type {} from '../src/app-test-hooks.ts';
 import { expect, test, type Page } from '@playwright/test';
-import { countUnreadNotifications, readDocument, signIn } from './support/emulators.ts';
+import {
+  countUnreadNotifications,
+  freshAccount,
+  readDocument,
+  signIn,
+} from './support/emulators.ts';
 import { seedFile, signInAsDemoTraveller } from './support/demo-travellers.ts';
 
 const TRAVELLER = 'demo-camille';
@@ -159,7 +164,7 @@ test('a first visit reaches the profile counters and the motorway completion', a
   const [areaId, area] = Object.entries(areas).find(([, a]) => a.highway === 'A31')!;
   const total = Object.values(areas).filter((a) => a.highway === 'A31').length;
   await page.goto('/');
-  await signIn(page, { sub: `first-${Date.now()}`, email: 'premiere@example.fr' });
+  await signIn(page, freshAccount('first'));
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
 

@@ -3,7 +3,7 @@
 import type {} from '../src/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { readDocument, signIn, signOut } from './support/emulators.ts';
+import { freshAccount, readDocument, signIn, signOut } from './support/emulators.ts';
 
 // Seeded with fuel only; nobody else's journey touches its services.
 const AREA_ID = 'pdv-63190011';
@@ -39,10 +39,7 @@ test('three travellers reporting showers make the area offer them, and each is t
 
   const uids: string[] = [];
   for (const i of [0, 1, 2]) {
-    const uid = await signIn(page, {
-      sub: `contrib-${i}-${Date.now()}`,
-      email: `c${i}@example.fr`,
-    });
+    const uid = await signIn(page, freshAccount(`contrib-${i}`));
     uids.push(uid);
     await expect(page).toHaveURL(/\/map$/);
     await page.waitForFunction(() => window.__vanteloApp !== undefined);
@@ -110,7 +107,7 @@ test('three travellers reporting showers make the area offer them, and each is t
   }
 
   // The area page, read afresh, now lists the showers.
-  await signIn(page, { sub: `contrib-reader-${Date.now()}`, email: 'reader@example.fr' });
+  await signIn(page, freshAccount('contrib-reader'));
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
   await page.evaluate((id) => window.__vanteloApp!.navigate(`/area/${id}`), AREA_ID);
   await page.reload();

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type {} from '../src/app-test-hooks.ts';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
-import { readDocument, signIn } from './support/emulators.ts';
+import { freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 interface SeedArea {
   name: string;
@@ -81,7 +81,7 @@ test('a logged visit marks the pin as visited and counts on the area page after 
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   await page.goto('/');
-  const uid = await signIn(page, { sub: `counters-${Date.now()}`, email: 'compteurs@example.fr' });
+  const uid = await signIn(page, freshAccount('counters'));
   await expect(page).toHaveURL(/\/map$/);
   await page.waitForFunction(() => window.__vanteloApp !== undefined);
 

@@ -47,6 +47,21 @@ export interface TestAccount {
   name?: string;
 }
 
+let accountsMade = 0;
+
+/**
+ * A Google account no earlier run has used. The Auth emulator signs a new `sub` into the
+ * existing account that holds its e-mail, so both must be new for a retry to start afresh.
+ */
+export function freshAccount(prefix: string, name?: string): TestAccount {
+  const stamp = `${Date.now()}-${process.pid}-${accountsMade++}`;
+  return {
+    sub: `${prefix}-${stamp}`,
+    email: `${prefix}-${stamp}@example.fr`,
+    ...(name ? { name } : {}),
+  };
+}
+
 /**
  * Signs the page in as a Google account of the Auth emulator (created on first use) and
  * returns its uid. The page must have the app loaded.
