@@ -10,6 +10,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import type {} from '../src/core/providers/emulator-test-hooks.ts';
+import { setBackgroundTriggers } from '../src/test/emulator.ts';
 import type { BenchRow } from './run.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -64,6 +65,11 @@ async function installabilityErrors(context: BrowserContext): Promise<string[]> 
 }
 
 export default async function lighthouseBench(): Promise<BenchRow[]> {
+  // The seed's visits keep the backend recounting areas for a while, and the emulator answers
+  // each area write with the whole list again: measured then, the map would parse hundreds of
+  // documents over and over. Switching the triggers off waits for that backlog to drain.
+  await setBackgroundTriggers(false);
+  await setBackgroundTriggers(true);
   const outDir = mkdtempSync(join(tmpdir(), 'vantelo-lighthouse-'));
   const profile = mkdtempSync(join(tmpdir(), 'vantelo-lighthouse-profile-'));
   execFileSync(
