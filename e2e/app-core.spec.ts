@@ -18,6 +18,10 @@ test.beforeEach(async ({ page }) => {
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(error.message));
+  // The router's complaints about its table, e.g. a matched route it would draw as an empty page.
+  page.on('console', (message) => {
+    if (/Matched leaf route|No routes matched/.test(message.text())) errors.push(message.text());
+  });
   await page.addInitScript(() => {
     const paths = [location.pathname];
     window.__paths = paths;

@@ -86,8 +86,9 @@ function buildRoutes(authState: () => AsyncValue<unknown>): RouteObject[] {
   const pages = routeTree<RouteObject>((route, children) => {
     const handle: RouteHandle = { name: route.name as RouteName, tab: route.tab };
     const common = { path: relativePath(route), handle, children };
-    // The shell draws the tab screens itself, so that they outlive their routes.
-    if (route.tab !== undefined) return common;
+    // The shell draws the tab screens itself, so that they outlive their routes; the route's
+    // own screen is empty, not missing.
+    if (route.tab !== undefined) return { ...common, Component: Blank };
     const page = pageScreens[route.name as PageRouteName] as
       { screen: Screen } | { load: () => Promise<Screen> };
     if ('screen' in page) return { ...common, Component: asPage(page.screen) };
