@@ -24,6 +24,21 @@ async function shot(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/** Writes an area's visit count past the rules, as the backend's recount does. */
+async function recountVisits(areaId: string, visitCount: number) {
+  const res = await fetch(
+    `http://127.0.0.1:8080/v1/projects/demo-vantelo/databases/(default)/documents/service_areas/${areaId}?updateMask.fieldPaths=stats.visitCount`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        fields: { stats: { mapValue: { fields: { visitCount: { integerValue: visitCount } } } } },
+      }),
+    },
+  );
+  expect(res.ok).toBe(true);
+}
+
 const errors = new WeakMap<Page, string[]>();
 
 async function openMap(page: Page) {
@@ -98,6 +113,29 @@ test('the search finds motorways and areas, frames them and opens the chosen one
 
   await searchBox(page).fill('zzzz');
   await expect(page.getByText('Aucun résultat')).toBeVisible();
+});
+
+test("the keyboard's choice among the suggestions stays while the backend recounts areas", async ({
+  page,
+}) => {
+  await openMap(page);
+  const box = searchBox(page);
+  const listbox = page.getByRole('listbox');
+  await box.fill('ambruss');
+  await expect(listbox.getByRole('option').first()).toHaveClass(/Mui-focused/);
+  await box.press('ArrowDown');
+  const nord = listbox.getByRole('option', { name: /Aire Ambrussum Nord/ });
+  await expect(nord).toHaveClass(/Mui-focused/);
+  // Each recount sends the live list again. No screen shows when it has arrived: give it the
+  // time it takes on a busy machine.
+  for (const visits of [1, 2, 3, 0]) {
+    await recountVisits('pdv-47310006', visits);
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(2000);
+  await expect(nord).toHaveClass(/Mui-focused/);
+  await box.press('Enter');
+  await expect(page.getByRole('region', { name: 'Aire Ambrussum Nord' })).toBeVisible();
 });
 
 // On the A7 at Saint-Clair-du-Rhône, south of Lyon, between Vienne and Roussillon.

@@ -16,16 +16,24 @@ import {
   highwayChainsProvider,
   inScope,
   mapSearchScopeProvider,
+  searchableAreasProvider,
 } from './map-search-providers.ts';
 
-const area = (id: string, highway: string, latitude: number, longitude: number) =>
+const area = (
+  id: string,
+  highway: string,
+  latitude: number,
+  longitude: number,
+  { name = `Aire ${id}`, visitCount = 0 } = {},
+) =>
   ServiceAreaModel.fromMap(
     {
-      name: `Aire ${id}`,
+      name,
       highway,
       department: highway === 'A7' ? 'Drôme' : 'Gironde',
       region: 'Sud',
       location: new GeoPoint(latitude, longitude),
+      stats: { visitCount },
     },
     id,
   );
@@ -84,6 +92,34 @@ describe('map search providers', () => {
     repo.list.next(AREAS.slice(0, 2));
     expect(store.get(areaSearchIndexProvider)).not.toBe(index);
     expect([...store.get(highwayChainsProvider).keys()]).toEqual(['A7']);
+  });
+
+  // The live list arrives again with new objects whenever a counter changes.
+  it.each([
+    [
+      'a recount of counters',
+      AREAS.map((a, i) =>
+        area(a.id, a.highway, a.location.latitude, a.location.longitude, { visitCount: i + 1 }),
+      ),
+      true,
+    ],
+    [
+      'a renamed area',
+      [area('valence', 'A7', 44.9, 4.9, { name: 'Aire de Valence' }), ...AREAS.slice(1)],
+      false,
+    ],
+    ['a moved area', [area('valence', 'A7', 44.91, 4.9), ...AREAS.slice(1)], false],
+    ['an area on another road', [area('valence', 'A49', 44.9, 4.9), ...AREAS.slice(1)], false],
+    ['a new area', [...AREAS, area('agen', 'A62', 44.2, 0.5)], false],
+  ] as const)('keep what the search reads after %s', (_, next, kept) => {
+    const { store, repo } = setUp();
+    repo.list.next(AREAS);
+    const searchable = store.get(searchableAreasProvider);
+    const index = store.get(areaSearchIndexProvider);
+    repo.list.next(next);
+    expect(store.get(searchableAreasProvider) === searchable).toBe(kept);
+    expect(store.get(areaSearchIndexProvider) === index).toBe(kept);
+    expect(store.get(searchableAreasProvider)).toEqual(kept ? AREAS : next);
   });
 
   it.each([

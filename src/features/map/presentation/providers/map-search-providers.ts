@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 import { serviceAreaRepositoryProvider } from '../../../../core/providers/service-area-repository-provider.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
 import { streamProvider } from '../../../../core/utils/provider-factories.ts';
@@ -25,9 +26,39 @@ export const areasByIdProvider = atom(
   (get) => new Map(get(allAreasListProvider).map((area) => [area.id, area])),
 );
 
-/** The search index, built again only when the list changes. */
+/** Whether the two areas are alike in all the search reads of them. */
+function alikeForSearch(a: ServiceAreaModel, b: ServiceAreaModel): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.name === b.name &&
+      a.highway === b.highway &&
+      a.department === b.department &&
+      a.region === b.region &&
+      a.location.latitude === b.location.latitude &&
+      a.location.longitude === b.location.longitude)
+  );
+}
+
+/**
+ * The areas as the search sees them: the same array until an area comes, leaves, moves or
+ * changes its name or its road. The live list changes with every recount of an area's
+ * counters; the index and the open suggestions (with their keyboard highlight) stay put.
+ */
+export const searchableAreasProvider = selectAtom(
+  allAreasListProvider,
+  (areas) => areas,
+  (a, b) => a.length === b.length && a.every((area, i) => alikeForSearch(area, b[i]!)),
+);
+
+/** The searchable areas by id. */
+export const searchableAreasByIdProvider = atom(
+  (get) => new Map(get(searchableAreasProvider).map((area) => [area.id, area])),
+);
+
+/** The search index, built again only when what it searches changes. */
 export const areaSearchIndexProvider = atom((get) =>
-  buildAreaSearchIndex(get(allAreasListProvider)),
+  buildAreaSearchIndex(get(searchableAreasProvider)),
 );
 
 /** Each motorway's areas in their order along the road, computed once per list. */

@@ -4,7 +4,7 @@ import Chip from '@mui/material/Chip';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { M3Scheme } from '../../../../core/theme/m3-scheme.ts';
 import type { ServiceAreaModel } from '../../../../models/service-area-model.ts';
 import {
@@ -13,15 +13,14 @@ import {
   type AreaSearchResult,
 } from '../providers/area-search.ts';
 import {
-  allAreasProvider,
   areaSearchIndexProvider,
-  areasByIdProvider,
   inScope,
   mapFramingProvider,
   mapSearchScopeProvider,
+  searchableAreasByIdProvider,
+  searchableAreasProvider,
   selectedAreaIdProvider,
 } from '../providers/map-search-providers.ts';
-import { AsyncValue } from '../../../../core/utils/async-value.ts';
 import { SEARCH_HINT as HINT, SearchBarFrame } from './search-bar-frame.tsx';
 
 /** The zoom an area chosen by name is shown at. */
@@ -62,10 +61,11 @@ function secondLine(
  * areas the map holds, as the user types. Choosing an area shows it with its card; choosing a
  * motorway, department or region frames its areas and keeps it as a chip until cleared.
  */
-export function AreaSearchBar({ scheme }: { scheme: M3Scheme }) {
+export const AreaSearchBar = memo(function AreaSearchBar({ scheme }: { scheme: M3Scheme }) {
   const index = useAtomValue(areaSearchIndexProvider);
-  const areasById = useAtomValue(areasByIdProvider);
-  const all = AsyncValue.valueOr(useAtomValue(allAreasProvider), [] as readonly ServiceAreaModel[]);
+  // Not the live list: the bar draws again only when what it searches changes.
+  const areasById = useAtomValue(searchableAreasByIdProvider);
+  const all = useAtomValue(searchableAreasProvider);
   const [scope, setScope] = useAtom(mapSearchScopeProvider);
   const setSelected = useSetAtom(selectedAreaIdProvider);
   const frame = useSetAtom(mapFramingProvider);
@@ -156,4 +156,4 @@ export function AreaSearchBar({ scheme }: { scheme: M3Scheme }) {
       )}
     />
   );
-}
+});
