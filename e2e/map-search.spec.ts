@@ -2,7 +2,7 @@
 // the browser's geolocation emulation.
 import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { clearAuth, signIn } from './support/emulators.ts';
+import { clearAuth, signIn, updateDocument } from './support/emulators.ts';
 
 interface SeedArea {
   name: string;
@@ -25,19 +25,10 @@ async function shot(page: Page, name: string) {
 }
 
 /** Writes an area's visit count past the rules, as the backend's recount does. */
-async function recountVisits(areaId: string, visitCount: number) {
-  const res = await fetch(
-    `http://127.0.0.1:8080/v1/projects/demo-vantelo/databases/(default)/documents/service_areas/${areaId}?updateMask.fieldPaths=stats.visitCount`,
-    {
-      method: 'PATCH',
-      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        fields: { stats: { mapValue: { fields: { visitCount: { integerValue: visitCount } } } } },
-      }),
-    },
-  );
-  expect(res.ok).toBe(true);
-}
+const recountVisits = (areaId: string, visitCount: number) =>
+  updateDocument(`service_areas/${areaId}`, ['stats.visitCount'], {
+    stats: { mapValue: { fields: { visitCount: { integerValue: visitCount } } } },
+  });
 
 const errors = new WeakMap<Page, string[]>();
 

@@ -41,6 +41,24 @@ export async function readDocument(path: string): Promise<Record<string, unknown
   return body.fields ?? {};
 }
 
+/**
+ * Writes some fields of a document past the rules, as the backend does: `fields` in the REST
+ * API's typed values, `fieldPaths` the dotted paths it changes and leaves the rest alone.
+ */
+export async function updateDocument(
+  path: string,
+  fieldPaths: readonly string[],
+  fields: Record<string, unknown>,
+): Promise<void> {
+  const mask = fieldPaths.map((field) => `updateMask.fieldPaths=${field}`).join('&');
+  const res = await fetch(`${FIRESTORE}/v1/${DOCUMENTS}/${path}?${mask}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!res.ok) throw new Error(`Writing ${path}: ${res.status} ${await res.text()}`);
+}
+
 export interface TestAccount {
   sub: string;
   email: string;
