@@ -107,6 +107,8 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
       window.__vanteloTest!.signInWithGoogle({ sub: 'lighthouse', email: 'phare@example.fr' }),
     );
     await page.waitForURL(/\/map$/);
+    // A returning traveller: the areas have reached the device once.
+    await page.locator('.leaflet-marker-icon').first().waitFor();
     await page.close();
     const map = await performance('/map');
 

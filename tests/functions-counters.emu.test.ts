@@ -178,11 +178,13 @@ const userPath = () => `users/${uid}`;
 
 describe('counters of visits', () => {
   it('counts a visit for the area and the user, a second one at the same area once more', async () => {
-    await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
+    await seed('service_areas/tain', { ...newArea('Aire de Tain', 45.0), updatedAt: null });
     await logVisit('tain');
 
     const area = await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
     expect(area.stats).toMatchObject({ visitCount: 1, reviewCount: 0, averageRating: 0 });
+    // Devices fetch the areas changed since their newest: the recount stamps the change.
+    expect(millis(area.updatedAt)).toBeGreaterThan(millis(area.createdAt));
     const user = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
     expect(user).toMatchObject({
       visitedAreaIds: ['tain'],

@@ -13,10 +13,12 @@ import {
   connectFirestoreEmulator,
   doc,
   getFirestore,
+  initializeFirestore,
   terminate,
   writeBatch,
   type DocumentData,
   type Firestore,
+  type FirestoreSettings,
 } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
@@ -92,7 +94,11 @@ export interface TestFirebase {
 let counter = 0;
 
 /** A Firebase app of its own, connected to the emulators. Dispose it after the file's tests. */
-export function createTestFirebase(name = `test-${process.pid}-${++counter}`): TestFirebase {
+/** A Firebase app on the emulators; `firestoreSettings` gives its Firestore client a cache of its own. */
+export function createTestFirebase(
+  name = `test-${process.pid}-${++counter}`,
+  firestoreSettings?: FirestoreSettings,
+): TestFirebase {
   const app = initializeApp(
     {
       apiKey: 'demo-api-key',
@@ -103,7 +109,9 @@ export function createTestFirebase(name = `test-${process.pid}-${++counter}`): T
     },
     name,
   );
-  const firestore = getFirestore(app);
+  const firestore = firestoreSettings
+    ? initializeFirestore(app, firestoreSettings)
+    : getFirestore(app);
   connectFirestoreEmulator(firestore, HOST, PORTS.firestore);
   const auth = getAuth(app);
   connectAuthEmulator(auth, `http://${HOST}:${PORTS.auth}`, { disableWarnings: true });

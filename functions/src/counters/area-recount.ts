@@ -1,5 +1,6 @@
 import {
   AggregateField,
+  FieldValue,
   type Firestore,
   type Query,
   type Transaction,
@@ -96,6 +97,9 @@ export async function recountArea(db: Firestore, areaId: string): Promise<void> 
       visitRatingCount: ratingUsers.count,
     };
     const changes = changedFields(area.get('stats'), { ...counted }, 'stats.');
-    if (Object.keys(changes).length > 0) tx.update(ref, changes);
+    // Devices fetch only the areas changed since their newest one: a change must be stamped.
+    if (Object.keys(changes).length > 0) {
+      tx.update(ref, { ...changes, updatedAt: FieldValue.serverTimestamp() });
+    }
   });
 }

@@ -1,24 +1,12 @@
-import {
-  collection,
-  doc,
-  getDoc,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  type Firestore,
-} from 'firebase/firestore';
-import { defer, map, Observable, ReplaySubject, share } from 'rxjs';
+import { collection, doc, getDoc, type Firestore } from 'firebase/firestore';
+import { defer, map, ReplaySubject, share, type Observable } from 'rxjs';
 import { NotFoundFailure } from '../../core/errors/failure.ts';
 import type { Outcome } from '../../core/errors/outcome.ts';
 import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
 import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { docsOrSkipMalformed } from '../../core/firestore/safe-docs.ts';
 import type { GeoBounds } from '../../models/geo-bounds.ts';
 import { ServiceAreaModel } from '../../models/service-area-model.ts';
-
-/** At most this many areas, the first by name, are ever listed. */
-export const AREA_LIST_LIMIT = 2000;
+import { watchAreaCollection } from './area-collection-sync.ts';
 
 export interface ServiceAreaRepository {
   getById(areaId: string): Promise<Outcome<ServiceAreaModel>>;
@@ -50,18 +38,6 @@ function serviceAreas(firestore: Firestore) {
   return withModelConverter(collection(firestore, 'service_areas'), ServiceAreaModel.converter);
 }
 
-/** The live collection query: the first areas by name, decoded, damaged documents skipped. */
-export function watchAreaCollection(firestore: Firestore): Observable<ServiceAreaModel[]> {
-  const areasQuery = query(serviceAreas(firestore), orderBy('name'), limit(AREA_LIST_LIMIT));
-  return new Observable<ServiceAreaModel[]>((subscriber) =>
-    onSnapshot(
-      areasQuery,
-      (snapshot) => subscriber.next(docsOrSkipMalformed(snapshot)),
-      (error) => subscriber.error(error),
-    ),
-  );
-}
-
 export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
   // The rectangle is not part of the query, so every caller shares one live query and cuts
   // its own rectangle out of the latest list: a pan opens no new listener and reads nothing.
@@ -71,7 +47,7 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
   private readonly allAreas: Observable<readonly ServiceAreaModel[]>;
 
   constructor(private readonly firestore: Firestore) {
-    this.allAreas = defer(() => watchAreaCollection(firestore)).pipe(
+    this.allAreas = defer(() => watchAreaCollection(serviceAreas(firestore))).pipe(
       share({
         connector: () => new ReplaySubject<readonly ServiceAreaModel[]>(1),
         resetOnError: true,
