@@ -1,5 +1,5 @@
 import { createStore, Provider } from 'jotai';
-import { createElement, StrictMode } from 'react';
+import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { VanteloApp } from './app.tsx';
@@ -51,14 +51,17 @@ export async function bootstrap(
     firebaseSettings();
     defaultFirebaseApp();
     const root = createRoot(container, reactErrorOptions(reporter));
-    root.render(
-      createElement(
-        StrictMode,
-        null,
+    // A transition lets React render the first screen in slices, the page answering between.
+    startTransition(() =>
+      root.render(
         createElement(
-          Provider,
-          { store: createStore() },
-          createElement(AppErrorBoundary, null, createElement(VanteloApp)),
+          StrictMode,
+          null,
+          createElement(
+            Provider,
+            { store: createStore() },
+            createElement(AppErrorBoundary, null, createElement(VanteloApp)),
+          ),
         ),
       ),
     );

@@ -72,15 +72,22 @@ export function watchAreaCollection(
       );
     };
 
+    let syncing = false;
     fromCache = onSnapshot(
       listQuery,
       { source: 'cache' },
       (snapshot) => {
         cachedCount = snapshot.size;
-        if (changes === null) {
-          const since = newestChange(snapshot);
-          if (since === null) return listenToAll();
-          listenToChanges(since);
+        if (!syncing) {
+          syncing = true;
+          if (snapshot.empty) return listenToAll();
+          // After the list is drawn, in a task of its own.
+          setTimeout(() => {
+            if (closed) return;
+            const since = newestChange(snapshot);
+            if (since === null) listenToAll();
+            else listenToChanges(since);
+          }, 0);
         }
         emit(snapshot);
       },

@@ -5,7 +5,11 @@ import { AsyncValue } from '../../../../core/utils/async-value.ts';
 import { streamProvider } from '../../../../core/utils/provider-factories.ts';
 import { GeoBounds } from '../../../../models/geo-bounds.ts';
 import type { ServiceAreaModel } from '../../../../models/service-area-model.ts';
-import { buildAreaSearchIndex, type AreaSearchResult } from './area-search.ts';
+import {
+  buildAreaSearchIndex,
+  type AreaSearchIndex,
+  type AreaSearchResult,
+} from './area-search.ts';
 import { buildHighwayChains, type LatLon } from './highway-chains.ts';
 
 const EVERYWHERE = new GeoBounds(-90, -180, 90, 180);
@@ -57,9 +61,19 @@ export const searchableAreasByIdProvider = atom(
 );
 
 /** The search index, built again only when what it searches changes. */
-export const areaSearchIndexProvider = atom((get) =>
-  buildAreaSearchIndex(get(searchableAreasProvider)),
-);
+export const areaSearchIndexProvider = atom((get) => searchIndexOf(get(searchableAreasProvider)));
+
+const indexes = new WeakMap<readonly ServiceAreaModel[], AreaSearchIndex>();
+
+/** The search index of a list, built once per list and only when first asked for. */
+export function searchIndexOf(areas: readonly ServiceAreaModel[]): AreaSearchIndex {
+  let index = indexes.get(areas);
+  if (index === undefined) {
+    index = buildAreaSearchIndex(areas);
+    indexes.set(areas, index);
+  }
+  return index;
+}
 
 /** Each motorway's areas in their order along the road, computed once per list. */
 export const highwayChainsProvider = atom((get) => buildHighwayChains(get(allAreasListProvider)));

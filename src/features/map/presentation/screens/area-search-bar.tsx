@@ -13,12 +13,12 @@ import {
   type AreaSearchResult,
 } from '../providers/area-search.ts';
 import {
-  areaSearchIndexProvider,
   inScope,
   mapFramingProvider,
   mapSearchScopeProvider,
   searchableAreasByIdProvider,
   searchableAreasProvider,
+  searchIndexOf,
   selectedAreaIdProvider,
 } from '../providers/map-search-providers.ts';
 import { SEARCH_HINT as HINT, SearchBarFrame } from './search-bar-frame.tsx';
@@ -62,7 +62,6 @@ function secondLine(
  * motorway, department or region frames its areas and keeps it as a chip until cleared.
  */
 export const AreaSearchBar = memo(function AreaSearchBar({ scheme }: { scheme: M3Scheme }) {
-  const index = useAtomValue(areaSearchIndexProvider);
   // Not the live list: the bar draws again only when what it searches changes.
   const areasById = useAtomValue(searchableAreasByIdProvider);
   const all = useAtomValue(searchableAreasProvider);
@@ -72,7 +71,11 @@ export const AreaSearchBar = memo(function AreaSearchBar({ scheme }: { scheme: M
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
 
-  const options = useMemo(() => groupedByKind(searchAreas(index, text)), [index, text]);
+  // The index is built from `all` on the first letter typed, not while the map starts.
+  const options = useMemo(
+    () => (text.trim() === '' ? [] : groupedByKind(searchAreas(searchIndexOf(all), text))),
+    [all, text],
+  );
   const areasOf = (result: AreaSearchResult) => all.filter((area) => inScope(area, result));
 
   const choose = (result: AreaSearchResult | null) => {

@@ -7,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { schemeOf } from '../../../../core/theme/m3-scheme.ts';
 import { AsyncValue } from '../../../../core/utils/async-value.ts';
@@ -39,6 +39,16 @@ const FilterSheet = lazy(() =>
 const AreaSearchBar = lazy(() =>
   import('./area-search-bar.tsx').then((m) => ({ default: m.AreaSearchBar })),
 );
+
+/** False for the first drawing, then true: what can wait is drawn in a later task. */
+function useAfterFirstDraw(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setLater(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return later;
+}
 const FAB_GAP = '12px';
 // The page's heading, for screen readers only.
 const visuallyHidden = {
@@ -55,6 +65,8 @@ export function MapScreen() {
   const theme = useTheme();
   const scheme = schemeOf(theme);
   const navigate = useNavigate();
+  // The map first, the search field's machinery a moment later.
+  const searchBarDue = useAfterFirstDraw();
   const areas = useAtomValue(areasInViewProvider);
   const retry = useSetAtom(areasInViewProvider);
   const favorites = favoriteIdsOrNone(useAtomValue(userFavoriteAreaIdsProvider));
@@ -131,9 +143,13 @@ export function MapScreen() {
           pointerEvents: 'none',
         }}
       >
-        <Suspense fallback={<SearchBarPlaceholder scheme={scheme} />}>
-          <AreaSearchBar scheme={scheme} />
-        </Suspense>
+        {searchBarDue ? (
+          <Suspense fallback={<SearchBarPlaceholder scheme={scheme} />}>
+            <AreaSearchBar scheme={scheme} />
+          </Suspense>
+        ) : (
+          <SearchBarPlaceholder scheme={scheme} />
+        )}
         {banner && <Box sx={{ mt: 1.5 }}>{banner}</Box>}
       </Box>
       <Box
