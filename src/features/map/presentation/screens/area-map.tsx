@@ -69,12 +69,18 @@ function ClusterLayer({
   }, [onOpenArea]);
   useEffect(() => {
     if (templates === null) return;
-    if (layer.current === null) {
-      layer.current = new AreaClusterLayer(map, templates, (id) => open.current(id));
-    } else {
-      layer.current.setTemplates(templates);
-    }
-    layer.current.update(areas);
+    const draw = () => {
+      if (layer.current === null) {
+        layer.current = new AreaClusterLayer(map, templates, (id) => open.current(id));
+      } else {
+        layer.current.setTemplates(templates);
+      }
+      layer.current.update(areas);
+    };
+    if (layer.current !== null) return draw();
+    // The first markers wait a task, so that the map is drawn before them.
+    const timer = setTimeout(draw, 0);
+    return () => clearTimeout(timer);
   }, [map, templates, areas]);
   useEffect(
     () => () => {

@@ -21,6 +21,7 @@ import {
 } from '../providers/map-providers.ts';
 import { AreaMap } from './area-map.tsx';
 import { MapAttribution } from '../views/map-attribution.tsx';
+import { MAP_VIEW } from '../views/map-view-settings.ts';
 import { MarkerTemplateSource } from '../views/map-marker-views.tsx';
 import type { MarkerTemplates } from '../views/marker-templates.ts';
 import { MapBanner } from './map-overlays.tsx';
@@ -40,13 +41,14 @@ const AreaSearchBar = lazy(() =>
   import('./area-search-bar.tsx').then((m) => ({ default: m.AreaSearchBar })),
 );
 
-/** False for the first drawing, then true: what can wait is drawn in a later task. */
-function useAfterFirstDraw(): boolean {
+/** False until `ready`, then true a task later: what can wait is drawn in a task of its own. */
+function useAfterFirstDraw(ready = true): boolean {
   const [later, setLater] = useState(false);
   useEffect(() => {
+    if (!ready) return;
     const timer = setTimeout(() => startTransition(() => setLater(true)), 0);
     return () => clearTimeout(timer);
-  }, []);
+  }, [ready]);
   return later;
 }
 const FAB_GAP = '12px';
@@ -65,8 +67,9 @@ export function MapScreen() {
   const theme = useTheme();
   const scheme = schemeOf(theme);
   const navigate = useNavigate();
-  // The map first, the search field's machinery a moment later.
-  const searchBarDue = useAfterFirstDraw();
+  // The screen's controls first, then the map, then the search field's machinery.
+  const mapDue = useAfterFirstDraw();
+  const searchBarDue = useAfterFirstDraw(mapDue);
   const areas = useAtomValue(areasInViewProvider);
   const retry = useSetAtom(areasInViewProvider);
   const favorites = favoriteIdsOrNone(useAtomValue(userFavoriteAreaIdsProvider));
@@ -188,14 +191,18 @@ export function MapScreen() {
       </Box>
       <MapSearchOverlays onOpenArea={openArea} />
       {/* After the controls in the tab order; drawn under them. */}
-      <AreaMap
-        areas={marked}
-        templates={templates}
-        onOpenArea={openArea}
-        onCameraEvent={onCameraEvent}
-      >
-        <MapFocusLayer />
-      </AreaMap>
+      {mapDue ? (
+        <AreaMap
+          areas={marked}
+          templates={templates}
+          onOpenArea={openArea}
+          onCameraEvent={onCameraEvent}
+        >
+          <MapFocusLayer />
+        </AreaMap>
+      ) : (
+        <Box sx={{ position: 'absolute', inset: 0, background: MAP_VIEW.background }} />
+      )}
       <MarkerTemplateSource onTemplates={setTemplates} />
       {sheetOpened && (
         <Suspense fallback={null}>
