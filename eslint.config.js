@@ -12,7 +12,7 @@ const features = [
   'admin',
   'visit',
   'contribution',
-  'area_suggestion',
+  'area-suggestion',
   'auth',
   'settings',
   'notifications',
@@ -24,28 +24,12 @@ const features = [
 
 // One-way layers, lowest first. Each layer may import only from the layers before it.
 const layers = [
-  [
-    'src/core/constants',
-    'src/core/errors',
-    'src/core/utils',
-    'src/core/firestore',
-    'src/core/theme',
-    'src/core/views/!(main-shell.*)',
-    // The route table and name→path helper: screens navigate by name.
-    'src/core/router/routes.*',
-    'src/platform',
-  ],
+  ['src/shared', 'src/platform'],
   ['src/models'],
   ['src/data'],
-  ['src/core/providers', 'src/core/services'],
+  ['src/wiring'],
   ['src/features'],
-  [
-    'src/core/router/!(routes.*)',
-    'src/core/views/main-shell.*',
-    'src/app*',
-    'src/bootstrap*',
-    'src/main*',
-  ],
+  ['src/app', 'src/bootstrap*', 'src/main*'],
 ];
 
 /** @param {string[]} paths */
@@ -68,8 +52,8 @@ const featureZones = features.map((feature) => ({
   target: `src/features/${feature}/**`,
   from: features
     .filter((other) => other !== feature)
-    .map((other) => `src/features/${other}/presentation/screens/**`),
-  message: "A feature may use another feature's providers, never its screens.",
+    .map((other) => `src/features/${other}/screens/**`),
+  message: "A feature may use another feature's providers, model and views, never its screens.",
 }));
 
 export default tseslint.config(
@@ -111,7 +95,16 @@ export default tseslint.config(
     },
     plugins: { 'import-x': importX, 'check-file': checkFile },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+      // Lets import-x parse TypeScript modules, which its cycle check follows.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          alwaysTryTypes: true,
+          project: ['tsconfig.app.json', 'tsconfig.node.json', 'functions/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
     },
     rules: {
       '@typescript-eslint/no-unused-vars': [
@@ -119,11 +112,15 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'import-x/no-cycle': 'off',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'check-file/filename-naming-convention': [
         'error',
         { '**/*.{ts,tsx,js,mjs}': 'KEBAB_CASE' },
         { ignoreMiddleExtensions: true },
+      ],
+      'check-file/folder-naming-convention': [
+        'error',
+        { '{src,functions/src,tools,e2e,bench,tests}/**/': 'KEBAB_CASE' },
       ],
     },
   },
@@ -144,7 +141,7 @@ export default tseslint.config(
       'src/features/**/*.{ts,tsx}',
       'src/core/views/**/*.{ts,tsx}',
       'src/core/router/**/*.{ts,tsx}',
-      'src/app.tsx',
+      'src/app/app.tsx',
     ],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

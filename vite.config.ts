@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { sourceAliases } from './tools/vite/source-aliases.ts';
 
 /** Firebase Messaging's own worker: it keeps its own scope and is never served by the app's. */
 const MESSAGING_WORKER = 'firebase-messaging-sw.js';
@@ -56,7 +57,13 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: { re2js: fileURLToPath(new URL('./tools/vite/re2js-native.ts', import.meta.url)) },
+    alias: [
+      {
+        find: 're2js',
+        replacement: fileURLToPath(new URL('./tools/vite/re2js-native.ts', import.meta.url)),
+      },
+      ...sourceAliases,
+    ],
   },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

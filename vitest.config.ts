@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { sourceAliases } from './tools/vite/source-aliases.ts';
 
 // Date code is tested where clocks change.
 process.env.TZ = 'Europe/Paris';
@@ -8,6 +9,7 @@ const inlineDeps = ['@material/material-color-utilities'];
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: sourceAliases },
   test: {
     projects: [
       {

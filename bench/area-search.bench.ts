@@ -6,7 +6,7 @@ import {
   buildAreaSearchIndex,
   searchAreas,
   type SearchableArea,
-} from '../src/features/map/presentation/providers/area-search.ts';
+} from '../src/features/map/model/area-search.ts';
 import type { BenchRow } from './run.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

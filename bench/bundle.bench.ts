@@ -24,29 +24,29 @@ type Manifest = Record<string, ManifestChunk>;
 const ROUTES: { name: string; opens: string[]; target?: number }[] = [
   {
     name: 'first load of the map route, signed in',
-    opens: ['src/features/map/presentation/screens/map-screen.tsx'],
+    opens: ['src/features/map/screens/map-screen.tsx'],
     target: 300,
   },
   {
     name: 'the map route with what follows its first paint (search field, document store, pending pictures)',
     opens: [
-      'src/features/map/presentation/screens/map-screen.tsx',
-      'src/features/map/presentation/screens/area-search-bar.tsx',
+      'src/features/map/screens/map-screen.tsx',
+      'src/features/map/views/area-search-bar.tsx',
       'src/data/repositories/service-area-repository.ts',
       'src/data/repositories/favorite-repository.ts',
       'src/data/repositories/user-repository.ts',
-      'src/app-push-registration.tsx',
-      'src/app-pending-uploads.tsx',
+      'src/app/app-push-registration.tsx',
+      'src/app/app-pending-uploads.tsx',
     ],
   },
   {
     name: 'first load of the onboarding',
-    opens: ['src/features/auth/presentation/screens/onboarding-screen.tsx'],
+    opens: ['src/features/auth/screens/onboarding-screen.tsx'],
     target: 200,
   },
   {
     name: 'first load of the login',
-    opens: ['src/features/auth/presentation/screens/login-screen.tsx'],
+    opens: ['src/features/auth/screens/login-screen.tsx'],
     target: 200,
   },
 ];

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
-import type {} from '../src/core/providers/emulator-test-hooks.ts';
+import type {} from '../src/wiring/providers/emulator-test-hooks.ts';
 import { setBackgroundTriggers } from '../src/test/emulator.ts';
 import type { BenchRow } from './run.ts';
 

@@ -15,7 +15,7 @@ import type * as Leaflet from 'leaflet';
 import type * as FirebaseApp from 'firebase/app';
 import type * as FirebaseAuth from 'firebase/auth';
 import type * as Firestore from 'firebase/firestore';
-import type { AreaClusterLayer } from '../src/features/map/presentation/views/area-cluster-layer.ts';
+import type { AreaClusterLayer } from '../src/features/map/views/area-cluster-layer.ts';
 import type * as AreaRepository from '../src/data/repositories/service-area-repository.ts';
 import type { GeoBounds } from '../src/models/geo-bounds.ts';
 

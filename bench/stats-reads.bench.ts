@@ -4,18 +4,18 @@
 // repository call counted.
 import { createStore } from 'jotai';
 import { setLogLevel } from 'firebase/firestore';
-import { currentUserIdProvider } from '../src/core/providers/current-user-providers.ts';
-import { serviceAreaRepositoryProvider } from '../src/core/providers/service-area-repository-provider.ts';
-import { userRepositoryProvider } from '../src/core/providers/user-repository-provider.ts';
-import { visitRepositoryProvider } from '../src/core/providers/visit-repository-provider.ts';
+import { currentUserIdProvider } from '../src/wiring/providers/current-user-providers.ts';
+import { serviceAreaRepositoryProvider } from '../src/wiring/providers/service-area-repository-provider.ts';
+import { userRepositoryProvider } from '../src/wiring/providers/user-repository-provider.ts';
+import { visitRepositoryProvider } from '../src/wiring/providers/visit-repository-provider.ts';
 import { FirestoreServiceAreaRepository } from '../src/data/repositories/service-area-repository.ts';
 import { FirestoreUserRepository } from '../src/data/repositories/user-repository.ts';
 import { FirestoreVisitRepository } from '../src/data/repositories/visit-repository.ts';
-import { areaCompletionProvider } from '../src/features/profile/presentation/providers/area-completion-provider.ts';
+import { areaCompletionProvider } from '../src/features/profile/providers/area-completion-provider.ts';
 import {
   STATS_VISITS_LIMIT,
   userVisitsProvider,
-} from '../src/features/profile/presentation/providers/user-visits-provider.ts';
+} from '../src/features/profile/providers/user-visits-provider.ts';
 import { createTestFirebase, signInTestUser } from '../src/test/emulator.ts';
 import type { BenchRow } from './run.ts';
 

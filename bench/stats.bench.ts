@@ -5,12 +5,12 @@ import {
   bucketActivity,
   heatmapFromVisits,
   type DatedVisit,
-} from '../src/core/utils/activity-buckets.ts';
-import { StatsPeriod } from '../src/core/utils/stats-period.ts';
+} from '../src/shared/utils/activity-buckets.ts';
+import { StatsPeriod } from '../src/shared/utils/stats-period.ts';
 import {
   areaCompletion,
   type CatalogueArea,
-} from '../src/features/profile/presentation/providers/area-completion.ts';
+} from '../src/features/profile/model/area-completion.ts';
 import type { BenchRow } from './run.ts';
 
 const RUNS = 200;

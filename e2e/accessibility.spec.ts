@@ -1,5 +1,5 @@
 // Every landed screen through axe, light and dark, and the map with the keyboard only.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './support/axe.ts';
 import { clearAuth, freshAccount, signIn } from './support/emulators.ts';

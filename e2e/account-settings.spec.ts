@@ -1,5 +1,5 @@
 // Settings, profile editing, push registration and the notifications screen, on the emulators.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { freshAccount, readDocument, signIn } from './support/emulators.ts';

@@ -1,4 +1,4 @@
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { clearAuth, signIn, signOut } from './support/emulators.ts';

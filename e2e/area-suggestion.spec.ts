@@ -1,7 +1,7 @@
 // A traveller proposes a missing area; an administrator approves it from the back-office; the
 // traveller sees it accepted and finds it on the map.
 import { execFileSync } from 'node:child_process';
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import type { Browser } from '@playwright/test';
 import { expect, pinOnline, test } from './support/fixtures.ts';
 import { documentsWhere, freshAccount, readDocument, signIn } from './support/emulators.ts';

@@ -1,6 +1,6 @@
 // A new traveller opens a seeded area, looks around it and logs a visit, with and without a
 // picture, and with a picture the storage refuses.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { freshAccount, readDocument, signIn } from './support/emulators.ts';

@@ -1,5 +1,5 @@
 // A new traveller earns a first badge, joins a seeded challenge and moves up its leaderboard.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import { expect, test, type Page } from '@playwright/test';
 import { freshAccount, readDocument, signIn } from './support/emulators.ts';
 

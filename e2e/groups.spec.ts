@@ -1,6 +1,6 @@
 // Two travellers meet in groups: a private one joined by its code, with roles and a removal,
 // and a public one joined from the list, whose rankings and activity show both of them.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import { expect, test } from './support/fixtures.ts';
 import { readDocument } from './support/emulators.ts';
 import { createGroup, go, logVisit, shoot, traveller } from './support/groups.ts';

@@ -1,6 +1,6 @@
 // Without signal, what can wait on the device is taken at once and sent when the network
 // returns; what needs the network is refused at once. No button is left spinning.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, setOnline, test } from './support/fixtures.ts';
 import { documentsWhere, freshAccount, readDocument, signIn } from './support/emulators.ts';

@@ -1,6 +1,6 @@
 // On a motorway without signal: the app starts from its worker, shows the map from the local
 // cache with the tiles seen before, and keeps a visit and its picture until the network returns.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, setOnline, test } from './support/fixtures.ts';
 import { freshAccount, readDocument, signIn } from './support/emulators.ts';

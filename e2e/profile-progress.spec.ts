@@ -1,6 +1,6 @@
 // The profile, the statistics and the personal map of a seeded traveller, and of a new one
 // after a first visit.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import { expect, test, type Page } from '@playwright/test';
 import {
   countUnreadNotifications,

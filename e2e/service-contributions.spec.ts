@@ -1,6 +1,6 @@
 // Travellers tell which services they saw at an area; three reports of the same service make
 // the area offer it, and each of them is told.
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { freshAccount, readDocument, signIn, signOut } from './support/emulators.ts';

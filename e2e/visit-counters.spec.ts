@@ -1,6 +1,6 @@
 // After a visit, the backend's counters reach the map and the area page.
 import { readFileSync } from 'node:fs';
-import type {} from '../src/app-test-hooks.ts';
+import type {} from '../src/app/app-test-hooks.ts';
 import { type Page } from '@playwright/test';
 import { expect, test } from './support/fixtures.ts';
 import { freshAccount, readDocument, signIn } from './support/emulators.ts';

@@ -1,17 +1,17 @@
 import { createStore, Provider } from 'jotai';
 import { createElement, startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppErrorBoundary } from './app-error-boundary.tsx';
-import { VanteloApp } from './app.tsx';
-import { defaultFirebaseApp } from './core/providers/firebase-app.ts';
-import { firebaseSettings, MissingSettingError } from './core/providers/firebase-config.ts';
-import { recordFatal, type CrashReporter } from './platform/crash-reporter.ts';
-import { registerAppWorker } from './platform/web-app-worker.ts';
+import { AppErrorBoundary } from '@/app/app-error-boundary.tsx';
+import { VanteloApp } from '@/app/app.tsx';
+import { defaultFirebaseApp } from '@/wiring/providers/firebase-app.ts';
+import { firebaseSettings, MissingSettingError } from '@/wiring/providers/firebase-config.ts';
+import { recordFatal, type CrashReporter } from '@/platform/crash-reporter.ts';
+import { registerAppWorker } from '@/platform/web-app-worker.ts';
 import {
   installWebCrashHooks,
   reactErrorOptions,
   webCrashReporterFromEnv,
-} from './platform/web-crash-reporter.ts';
+} from '@/platform/web-crash-reporter.ts';
 
 /** Replaces the page with a plain explanation when the app cannot start. */
 function showStartupFailure(container: HTMLElement, error: unknown): void {

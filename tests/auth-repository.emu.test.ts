@@ -10,7 +10,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthFailure, ServerFailure } from '../src/core/errors/failure.ts';
+import { AuthFailure, ServerFailure } from '../src/shared/errors/failure.ts';
 import {
   ensureUserDocument,
   FirebaseAuthRepository,

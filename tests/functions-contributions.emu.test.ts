@@ -12,7 +12,7 @@ import { firstUserRecord } from '../src/test/user-fixtures.ts';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { handleContribution } from '../functions/src/contributions/contribution-recount.ts';
 import { SERVICE_KEYS } from '../functions/src/contributions/service-keys.ts';
-import { ServiceType } from '../src/core/constants/service-type.ts';
+import { ServiceType } from '../src/shared/constants/service-type.ts';
 import { ServiceContributionModel } from '../src/models/service-contribution-model.ts';
 import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 

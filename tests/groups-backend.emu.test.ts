@@ -9,7 +9,7 @@ import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { notifyNewGroupChallenge } from '../functions/src/groups/challenge-notifications.ts';
 import { ensureInviteCode, INVITE_CODE_ALPHABET } from '../functions/src/groups/invite-codes.ts';
 import { periodKey } from '../functions/src/rankings/period-key.ts';
-import { NotFoundFailure, PermissionFailure } from '../src/core/errors/failure.ts';
+import { NotFoundFailure, PermissionFailure } from '../src/shared/errors/failure.ts';
 import { ensureUserDocument } from '../src/data/repositories/auth-repository.ts';
 import { FirestoreChallengeRepository } from '../src/data/repositories/challenge-repository.ts';
 import { FirestoreGroupMemberRepository } from '../src/data/repositories/group-member-repository.ts';

@@ -2,7 +2,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { doc, getDoc, setLogLevel, Timestamp, type DocumentData } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PermissionFailure } from '../src/core/errors/failure.ts';
+import { PermissionFailure } from '../src/shared/errors/failure.ts';
 import { FirestorePhotoRepository } from '../src/data/repositories/photo-repository.ts';
 import { PhotoModel } from '../src/models/photo-model.ts';
 import {

@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PermissionFailure } from '../src/core/errors/failure.ts';
+import { PermissionFailure } from '../src/shared/errors/failure.ts';
 import { FirestoreVisitRepository } from '../src/data/repositories/visit-repository.ts';
 import { VisitModel } from '../src/models/visit-model.ts';
 import {

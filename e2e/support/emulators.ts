@@ -1,5 +1,5 @@
 // Emulator state for browser journeys: clearing, reading documents, signing the page in.
-import type {} from '../../src/core/providers/emulator-test-hooks.ts';
+import type {} from '../../src/wiring/providers/emulator-test-hooks.ts';
 import type { Page } from '@playwright/test';
 
 const PROJECT_ID = 'demo-vantelo';

@@ -1,5 +1,5 @@
 // Two travellers in groups: signing each in its own browser context, creating a group, visits.
-import type {} from '../../src/app-test-hooks.ts';
+import type {} from '../../src/app/app-test-hooks.ts';
 import { expect, type Browser, type Page } from '@playwright/test';
 import { signIn } from './emulators.ts';
 import { pinOnline } from './fixtures.ts';

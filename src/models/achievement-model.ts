@@ -1,8 +1,13 @@
 import type { DocumentData } from 'firebase/firestore';
-import { readBool, readText, readTimestampOrNow, type FieldMap } from '../core/firestore/decode.ts';
-import { encodeTimestamp } from '../core/firestore/encode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
-import { fieldsEqual } from '../core/firestore/record-equality.ts';
+import {
+  readBool,
+  readText,
+  readTimestampOrNow,
+  type FieldMap,
+} from '@/shared/firestore/decode.ts';
+import { encodeTimestamp } from '@/shared/firestore/encode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 export interface AchievementModelFields {
   readonly id: string;

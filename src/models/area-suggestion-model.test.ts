@@ -1,6 +1,6 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../core/firestore/decode.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
 import { AreaSuggestionModel } from './area-suggestion-model.ts';
 
 const created = new Date('2024-10-27T02:30:00+01:00');

@@ -7,9 +7,9 @@ import {
   readText,
   readTimestampOrNow,
   type FieldMap,
-} from '../core/firestore/decode.ts';
-import { encodeOptionalTimestamp, encodeTimestamp } from '../core/firestore/encode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
+} from '@/shared/firestore/decode.ts';
+import { encodeOptionalTimestamp, encodeTimestamp } from '@/shared/firestore/encode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
 
 /** A point of the map as records store it. */
 export function geoPointAt(latitude: number, longitude: number): GeoPoint {

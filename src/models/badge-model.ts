@@ -7,9 +7,9 @@ import {
   readOptionalText,
   readText,
   type FieldMap,
-} from '../core/firestore/decode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
-import { fieldsEqual } from '../core/firestore/record-equality.ts';
+} from '@/shared/firestore/decode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 /** The badge catalogue's sections, in display order. */
 export const BadgeCategory = [

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError, type FieldMap } from '../core/firestore/decode.ts';
+import { DecodingError, type FieldMap } from '@/shared/firestore/decode.ts';
 import { ChallengeModel } from './challenge-model.ts';
 import { challengeProgressId, ChallengeProgressModel } from './challenge-progress-model.ts';
 

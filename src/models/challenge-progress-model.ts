@@ -6,10 +6,10 @@ import {
   readText,
   readTimestampOrNow,
   type FieldMap,
-} from '../core/firestore/decode.ts';
-import { encodeOptionalTimestamp, encodeTimestamp } from '../core/firestore/encode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
-import { fieldsEqual } from '../core/firestore/record-equality.ts';
+} from '@/shared/firestore/decode.ts';
+import { encodeOptionalTimestamp, encodeTimestamp } from '@/shared/firestore/encode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 /** The id of a participant's progress document. */
 export function challengeProgressId(challengeId: string, userId: string): string {

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../core/firestore/decode.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
 import { GroupMemberModel, memberDocId } from './group-member-model.ts';
 import { GroupModel } from './group-model.ts';
 import { GroupRankingModel } from './group-ranking-model.ts';

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../core/firestore/decode.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
 import { NotificationModel } from './notification-model.ts';
 
 const created = new Date('2025-03-30T03:30:00+02:00');

@@ -1,6 +1,6 @@
 import type { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../core/firestore/decode.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
 import { PhotoModel, type PhotoModelFields } from './photo-model.ts';
 
 const createdAt = new Date('2024-10-27T02:30:00+01:00');

@@ -7,10 +7,10 @@ import {
   readText,
   readTimestampOrNow,
   type FieldMap,
-} from '../core/firestore/decode.ts';
-import { encodeTimestamp } from '../core/firestore/encode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
-import { fieldsEqual } from '../core/firestore/record-equality.ts';
+} from '@/shared/firestore/decode.ts';
+import { encodeTimestamp } from '@/shared/firestore/encode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 /** What a photo shows. */
 export const PhotoCategory = [

@@ -1,6 +1,6 @@
 import type { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../core/firestore/decode.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
 import { ReviewModel, ReviewRatings, type ReviewModelFields } from './review-model.ts';
 
 const createdAt = new Date('2025-03-30T03:00:00+02:00');

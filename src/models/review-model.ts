@@ -9,10 +9,10 @@ import {
   readTextList,
   readTimestampOrNow,
   type FieldMap,
-} from '../core/firestore/decode.ts';
-import { encodeOptionalTimestamp, encodeTimestamp } from '../core/firestore/encode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
-import { fieldsEqual } from '../core/firestore/record-equality.ts';
+} from '@/shared/firestore/decode.ts';
+import { encodeOptionalTimestamp, encodeTimestamp } from '@/shared/firestore/encode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 export interface ReviewRatingsFields {
   readonly cleanliness: number;

@@ -1,6 +1,6 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../core/firestore/decode.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
 import { ServiceAreaModel, ServiceAreaStats } from './service-area-model.ts';
 
 const created = new Date('2025-03-30T02:30:00+01:00');

@@ -11,10 +11,10 @@ import {
   readText,
   ValueKind,
   type FieldMap,
-} from '../core/firestore/decode.ts';
-import { encodeTimestampOrServer } from '../core/firestore/encode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
-import { fieldsEqual } from '../core/firestore/record-equality.ts';
+} from '@/shared/firestore/decode.ts';
+import { encodeTimestampOrServer } from '@/shared/firestore/encode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 /** The carriageway's direction, stored by name. */
 export const HighwayDirection = ['nord', 'sud', 'est', 'ouest'] as const;

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../core/firestore/decode.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
 import { ServiceContributionModel } from './service-contribution-model.ts';
 
 const created = new Date('2024-03-31T01:30:00+01:00');

@@ -1,8 +1,8 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { collection, doc, getDoc, setDoc, setLogLevel, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { withModelConverter } from '../core/firestore/model-converter.ts';
-import { clearAuth, clearFirestore, createTestFirebase, signInTestUser } from '../test/emulator.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { clearAuth, clearFirestore, createTestFirebase, signInTestUser } from '@/test/emulator.ts';
 import { UserModel, UserStats } from './user-model.ts';
 
 setLogLevel('error');

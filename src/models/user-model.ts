@@ -11,10 +11,10 @@ import {
   readTextList,
   readTimestampOrNow,
   type FieldMap,
-} from '../core/firestore/decode.ts';
-import { encodeOptionalTimestamp, encodeTimestamp } from '../core/firestore/encode.ts';
-import { ModelConverter } from '../core/firestore/model-converter.ts';
-import { fieldsEqual } from '../core/firestore/record-equality.ts';
+} from '@/shared/firestore/decode.ts';
+import { encodeOptionalTimestamp, encodeTimestamp } from '@/shared/firestore/encode.ts';
+import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 /** How an account signs in. The app itself only ever writes `google`. */
 export const AuthProvider = ['google', 'apple', 'email', 'anonymous'] as const;

@@ -5,7 +5,7 @@ import {
   UserStats,
   type UserModelFields,
   type UserStatsFields,
-} from '../models/user-model.ts';
+} from '@/models/user-model.ts';
 
 type FirstUserFields = Partial<Omit<UserModelFields, 'stats'>> & {
   stats?: Partial<UserStatsFields>;

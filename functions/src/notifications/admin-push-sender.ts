@@ -1,5 +1,5 @@
 import { getMessaging, type SendResponse } from 'firebase-admin/messaging';
-import type { PushMessage, PushOutcome, PushSender } from './push-sender.js';
+import type { PushMessage, PushOutcome, PushSender } from './push-message.js';
 
 /** Error codes meaning that a token no longer reaches any device. */
 const INVALID_TOKEN_CODES: ReadonlySet<string> = new Set([

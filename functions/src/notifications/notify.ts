@@ -1,6 +1,7 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions';
-import { pushSender, type PushSender } from './push-sender.js';
+import type { PushSender } from './push-message.js';
+import { pushSender } from './push-sender.js';
 
 /** Stored names of the notification kinds the app knows, in its order. */
 export const NOTIFICATION_TYPES = [

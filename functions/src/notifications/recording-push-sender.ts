@@ -1,5 +1,5 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
-import type { PushMessage, PushOutcome, PushSender } from './push-sender.js';
+import type { PushMessage, PushOutcome, PushSender } from './push-message.js';
 
 /** Test-only collection: one document per notification pushed under the emulators. */
 export const RECORDED_PUSH_COLLECTION = 'test_push_messages';

@@ -1,8 +1,8 @@
 import { collection, limit, orderBy, query, where, type Firestore } from 'firebase/firestore';
 import { of, type Observable } from 'rxjs';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { AchievementModel } from '../../models/achievement-model.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { AchievementModel } from '@/models/achievement-model.ts';
 
 /** How many achievements of a set of users are listed. */
 export const RECENT_ACHIEVEMENTS_LIMIT = 20;

@@ -14,8 +14,8 @@ import {
 } from 'firebase/firestore';
 import { filter, firstValueFrom, lastValueFrom, map, type Observable } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { ServiceAreaModel } from '../../models/service-area-model.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { ServiceAreaModel } from '@/models/service-area-model.ts';
 import {
   clearAuth,
   clearFirestore,
@@ -23,7 +23,7 @@ import {
   seedCollection,
   signInTestUser,
   type TestFirebase,
-} from '../../test/emulator.ts';
+} from '@/test/emulator.ts';
 import { watchAreaCollection } from './area-collection-sync.ts';
 
 setLogLevel('silent');
@@ -44,7 +44,12 @@ const areasOf = (firestore: Firestore) =>
 const namesOf = (areas: readonly ServiceAreaModel[]) => areas.map((area) => area.name).join(', ');
 
 function named(stream: Observable<readonly ServiceAreaModel[]>, expected: string) {
-  return firstValueFrom(stream.pipe(map(namesOf), filter((names) => names === expected)));
+  return firstValueFrom(
+    stream.pipe(
+      map(namesOf),
+      filter((names) => names === expected),
+    ),
+  );
 }
 
 function asAdmin(change: (db: Firestore) => Promise<void>) {

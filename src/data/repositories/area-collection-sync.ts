@@ -12,8 +12,8 @@ import {
   type Unsubscribe,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
-import { docsOrSkipMalformed } from '../../core/firestore/safe-docs.ts';
-import type { ServiceAreaModel } from '../../models/service-area-model.ts';
+import { docsOrSkipMalformed } from '@/shared/firestore/safe-docs.ts';
+import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 
 /** At most this many areas, the first by name, are ever listed. */
 export const AREA_LIST_LIMIT = 2000;

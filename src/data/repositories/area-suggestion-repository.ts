@@ -1,21 +1,13 @@
-import {
-  collection,
-  doc,
-  orderBy,
-  query,
-  setDoc,
-  where,
-  type Firestore,
-} from 'firebase/firestore';
+import { collection, doc, orderBy, query, setDoc, where, type Firestore } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { acceptedWrite, type Delivery } from '../../core/firestore/accepted-write.ts';
-import { CODES_WITHOUT_NOT_FOUND } from '../../core/firestore/error-mapping.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { AreaSuggestionModel } from '../../models/area-suggestion-model.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { acceptedWrite, type Delivery } from '@/shared/firestore/accepted-write.ts';
+import { CODES_WITHOUT_NOT_FOUND } from '@/shared/firestore/error-mapping.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { AreaSuggestionModel } from '@/models/area-suggestion-model.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 export interface AreaSuggestionRepository {
   /** A fresh document id, generated on the device, for the next suggestion. */

@@ -3,7 +3,7 @@ import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import { describe, expect, it } from 'vitest';
-import { AuthFailure, ServerFailure } from '../../core/errors/failure.ts';
+import { AuthFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { FirebaseAuthRepository, mapAuthException } from './auth-repository.ts';
 
 const authError = (code: string) => new FirebaseError(code, `Firebase: Error (${code}).`);

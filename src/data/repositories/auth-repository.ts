@@ -8,14 +8,14 @@ import {
 } from 'firebase/auth';
 import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
-import { AuthFailure, Failure, FailureMessages, ServerFailure } from '../../core/errors/failure.ts';
-import { Outcome } from '../../core/errors/outcome.ts';
-import { firebaseErrorCode } from '../../core/firestore/error-mapping.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { ConnectionRequiredMessages, onlineOnly } from '../../core/firestore/online-only.ts';
-import { UserModel, UserStats } from '../../models/user-model.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+import { AuthFailure, Failure, FailureMessages, ServerFailure } from '@/shared/errors/failure.ts';
+import { Outcome } from '@/shared/errors/outcome.ts';
+import { firebaseErrorCode } from '@/shared/firestore/error-mapping.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { ConnectionRequiredMessages, onlineOnly } from '@/shared/firestore/online-only.ts';
+import { UserModel, UserStats } from '@/models/user-model.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 export interface AuthRepository {
   /** Null when the person closed the Google dialog; otherwise the signed-in user's record. */

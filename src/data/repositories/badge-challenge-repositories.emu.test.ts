@@ -2,15 +2,15 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { getDocs, collection, setLogLevel, Timestamp } from 'firebase/firestore';
 import { filter, firstValueFrom, map } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NotFoundFailure, ServerFailure } from '../../core/errors/failure.ts';
-import { ChallengeModel } from '../../models/challenge-model.ts';
+import { NotFoundFailure, ServerFailure } from '@/shared/errors/failure.ts';
+import { ChallengeModel } from '@/models/challenge-model.ts';
 import {
   clearAuth,
   clearFirestore,
   createTestFirebase,
   seedCollection,
   signInTestUser,
-} from '../../test/emulator.ts';
+} from '@/test/emulator.ts';
 import { FirestoreAchievementRepository } from './achievement-repository.ts';
 import { FirestoreBadgeRepository } from './badge-repository.ts';
 import { FirestoreChallengeProgressRepository } from './challenge-progress-repository.ts';
@@ -75,18 +75,20 @@ afterAll(async () => {
 describe('badges and achievements', () => {
   it('lists the catalogue by sort order, skipping a damaged badge', async () => {
     const names = await firstValueFrom(
-      new FirestoreBadgeRepository(fb.firestore)
-        .watchAllBadges()
-        .pipe(filter(nonEmpty), map((badges) => badges.map((b) => b.name))),
+      new FirestoreBadgeRepository(fb.firestore).watchAllBadges().pipe(
+        filter(nonEmpty),
+        map((badges) => badges.map((b) => b.name)),
+      ),
     );
     expect(names).toEqual(['Un', 'Deux', 'Trois']);
   });
 
   it("lists one user's achievements newest first", async () => {
     const ids = await firstValueFrom(
-      new FirestoreAchievementRepository(fb.firestore)
-        .watchUserAchievements('u2')
-        .pipe(filter(nonEmpty), map((list) => list.map((a) => a.id))),
+      new FirestoreAchievementRepository(fb.firestore).watchUserAchievements('u2').pipe(
+        filter(nonEmpty),
+        map((list) => list.map((a) => a.id)),
+      ),
     );
     expect(ids).toEqual(Array.from({ length: 12 }, (_, i) => `a${24 - 2 * i}`));
   });
@@ -121,13 +123,19 @@ describe('challenges', () => {
     const global = await firstValueFrom(
       challenges()
         .watchGlobalChallenges()
-        .pipe(filter(nonEmpty), map((list) => list.map((c) => c.id))),
+        .pipe(
+          filter(nonEmpty),
+          map((list) => list.map((c) => c.id)),
+        ),
     );
     expect(global).toEqual(['ended', 'sooner', 'later']);
     const grouped = await firstValueFrom(
       challenges()
         .watchGroupChallenges('g1')
-        .pipe(filter(nonEmpty), map((list) => list.map((c) => c.title))),
+        .pipe(
+          filter(nonEmpty),
+          map((list) => list.map((c) => c.title)),
+        ),
     );
     expect(grouped).toEqual(['Du groupe']);
   });
@@ -176,7 +184,10 @@ describe('challenge progress', () => {
     const values = await firstValueFrom(
       progress()
         .watchChallengeLeaderboard('sooner')
-        .pipe(filter(nonEmpty), map((list) => list.map((p) => p.currentValue))),
+        .pipe(
+          filter(nonEmpty),
+          map((list) => list.map((p) => p.currentValue)),
+        ),
     );
     expect(values).toEqual([4, 3, 2]);
   });

@@ -1,8 +1,8 @@
 import { collection, orderBy, query, type Firestore } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { BadgeModel } from '../../models/badge-model.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { BadgeModel } from '@/models/badge-model.ts';
 
 export interface BadgeRepository {
   /** The whole catalogue by sort order; errors reach the subscriber unmapped. */

@@ -9,14 +9,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { guard, NO_CODES } from '../../core/firestore/error-mapping.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import {
-  challengeProgressId,
-  ChallengeProgressModel,
-} from '../../models/challenge-progress-model.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { guard, NO_CODES } from '@/shared/firestore/error-mapping.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { challengeProgressId, ChallengeProgressModel } from '@/models/challenge-progress-model.ts';
 
 /** How many participants a leaderboard lists. */
 export const LEADERBOARD_LIMIT = 50;

@@ -12,21 +12,21 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import { NotFoundFailure } from '../../core/errors/failure.ts';
-import { Outcome } from '../../core/errors/outcome.ts';
-import { accepted, acceptedWrite } from '../../core/firestore/accepted-write.ts';
-import { guard, NO_CODES } from '../../core/firestore/error-mapping.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { ChallengeModel } from '../../models/challenge-model.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+import { NotFoundFailure } from '@/shared/errors/failure.ts';
+import { Outcome } from '@/shared/errors/outcome.ts';
+import { accepted, acceptedWrite } from '@/shared/firestore/accepted-write.ts';
+import { guard, NO_CODES } from '@/shared/firestore/error-mapping.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { ChallengeModel } from '@/models/challenge-model.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 /** How many global challenges are listed, the soonest to end first. */
 export const GLOBAL_CHALLENGES_LIMIT = 20;
 
 export const GROUP_ID_REQUIRED_MESSAGE =
-  'createGroupChallenge requires challenge.groupId to be set — this method only creates group-scoped challenges. A global challenge (groupId == null) is admin-only per firestore.rules and isn\'t creatable through this client repository.';
+  "createGroupChallenge requires challenge.groupId to be set — this method only creates group-scoped challenges. A global challenge (groupId == null) is admin-only per firestore.rules and isn't creatable through this client repository.";
 
 /** A caller's programming error, raised rather than returned. */
 export class ArgumentError extends Error {

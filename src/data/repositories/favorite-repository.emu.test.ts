@@ -2,12 +2,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { doc, setLogLevel, Timestamp, writeBatch } from 'firebase/firestore';
 import { filter, firstValueFrom, map } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  clearAuth,
-  clearFirestore,
-  createTestFirebase,
-  signInTestUser,
-} from '../../test/emulator.ts';
+import { clearAuth, clearFirestore, createTestFirebase, signInTestUser } from '@/test/emulator.ts';
 import { FirestoreFavoriteRepository } from './favorite-repository.ts';
 
 setLogLevel('silent');

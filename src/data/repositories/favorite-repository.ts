@@ -8,9 +8,9 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { docsOrSkipMalformed } from '../../core/firestore/safe-docs.ts';
-import { FavoriteModel } from '../../models/favorite-model.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { docsOrSkipMalformed } from '@/shared/firestore/safe-docs.ts';
+import { FavoriteModel } from '@/models/favorite-model.ts';
 
 /** A user's favourites are listed newest first, at most this many. */
 export const FAVORITES_LIMIT = 25;

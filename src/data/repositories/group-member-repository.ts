@@ -10,15 +10,15 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { accepted, acceptedWrite } from '../../core/firestore/accepted-write.ts';
-import { ALL_CODES } from '../../core/firestore/error-mapping.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { GroupMemberModel, memberDocId } from '../../models/group-member-model.ts';
-import type { GroupRole } from '../../models/group-model.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { accepted, acceptedWrite } from '@/shared/firestore/accepted-write.ts';
+import { ALL_CODES } from '@/shared/firestore/error-mapping.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { GroupMemberModel, memberDocId } from '@/models/group-member-model.ts';
+import type { GroupRole } from '@/models/group-model.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 export interface GroupMemberRepository {
   /** Writes the user's membership whole, as a member: joining again renews it. */

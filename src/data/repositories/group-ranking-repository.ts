@@ -1,8 +1,8 @@
 import { collection, limit, orderBy, query, where, type Firestore } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { GroupRankingModel, type RankingPeriod } from '../../models/group-ranking-model.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { GroupRankingModel, type RankingPeriod } from '@/models/group-ranking-model.ts';
 
 /** The counters a leaderboard can be ordered by: each has a composite index. */
 export const LEADERBOARD_METRICS = [

@@ -12,21 +12,21 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { Observable } from 'rxjs';
-import { NotFoundFailure, PermissionFailure } from '../../core/errors/failure.ts';
-import { Outcome } from '../../core/errors/outcome.ts';
-import { accepted, acceptedWrite } from '../../core/firestore/accepted-write.ts';
-import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
+import { NotFoundFailure, PermissionFailure } from '@/shared/errors/failure.ts';
+import { Outcome } from '@/shared/errors/outcome.ts';
+import { accepted, acceptedWrite } from '@/shared/firestore/accepted-write.ts';
+import { ALL_CODES, guard } from '@/shared/firestore/error-mapping.ts';
 import {
   CALLABLE_TIMEOUT_MS,
   ConnectionRequiredMessages,
   onlineOnly,
-} from '../../core/firestore/online-only.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { GroupMemberModel, memberDocId } from '../../models/group-member-model.ts';
-import { GroupModel } from '../../models/group-model.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+} from '@/shared/firestore/online-only.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { GroupMemberModel, memberDocId } from '@/models/group-member-model.ts';
+import { GroupModel } from '@/models/group-model.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 /** How many public groups are suggested. */
 export const PUBLIC_GROUPS_LIMIT = 30;
@@ -109,9 +109,7 @@ export class FirestoreGroupRepository implements GroupRepository {
     });
     if (!prepared.ok) return prepared;
     const { stored, membershipId, batch } = prepared.value;
-    const created = await acceptedWrite(ALL_CODES, { network: this.network }, () =>
-      batch.commit(),
-    );
+    const created = await acceptedWrite(ALL_CODES, { network: this.network }, () => batch.commit());
     if (!created.ok) return created;
     // The creator is in adminIds already; should this fail, the membership keeps "member".
     const promoted = acceptedWrite(ALL_CODES, { network: this.network }, () =>
@@ -127,14 +125,14 @@ export class FirestoreGroupRepository implements GroupRepository {
     return accepted(
       acceptedWrite(ALL_CODES, { network: this.network }, () =>
         updateDoc(doc(this.firestore, 'groups', group.id), {
-        name: stored.name,
-        description: stored.description,
-        photoUrl: stored.photoUrl,
-        type: stored.type,
-        category: stored.category,
-        adminIds: stored.adminIds,
-        inviteCode: stored.inviteCode,
-      }),
+          name: stored.name,
+          description: stored.description,
+          photoUrl: stored.photoUrl,
+          type: stored.type,
+          category: stored.category,
+          adminIds: stored.adminIds,
+          inviteCode: stored.inviteCode,
+        }),
       ),
     );
   }
@@ -155,11 +153,9 @@ export class FirestoreGroupRepository implements GroupRepository {
   ): Promise<Outcome<GroupModel>> {
     const joined = await onlineOnly(this.network, ConnectionRequiredMessages.joinByCode, () =>
       guard(ALL_CODES, async () => {
-        const call = httpsCallable<unknown, JoinByCodeResult>(
-          this.functions,
-          'joinGroupByCode',
-          { timeout: CALLABLE_TIMEOUT_MS },
-        );
+        const call = httpsCallable<unknown, JoinByCodeResult>(this.functions, 'joinGroupByCode', {
+          timeout: CALLABLE_TIMEOUT_MS,
+        });
         const { data } = await call({ code, userDisplayName, userPhotoUrl });
         return data.groupId;
       }),
@@ -185,8 +181,6 @@ export class FirestoreGroupRepository implements GroupRepository {
   }
 
   watchPublicGroups(): Observable<GroupModel[]> {
-    return watchList(
-      query(this.groups, where('type', '==', 'public'), limit(PUBLIC_GROUPS_LIMIT)),
-    );
+    return watchList(query(this.groups, where('type', '==', 'public'), limit(PUBLIC_GROUPS_LIMIT)));
   }
 }

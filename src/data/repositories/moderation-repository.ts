@@ -11,19 +11,19 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { combineLatest, map, Observable } from 'rxjs';
-import { ServerFailure } from '../../core/errors/failure.ts';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { ALL_CODES, firebaseErrorCode, guard } from '../../core/firestore/error-mapping.ts';
+import { ServerFailure } from '@/shared/errors/failure.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { ALL_CODES, firebaseErrorCode, guard } from '@/shared/firestore/error-mapping.ts';
 import {
   CALLABLE_TIMEOUT_MS,
   ConnectionRequiredMessages,
   onlineOnly,
-} from '../../core/firestore/online-only.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { AreaSuggestionModel } from '../../models/area-suggestion-model.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+} from '@/shared/firestore/online-only.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { AreaSuggestionModel } from '@/models/area-suggestion-model.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 /** Live counters are counted up to this many documents; the board shows more as "99+". */
 export const COUNTED_UP_TO = 100;

@@ -3,14 +3,14 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { doc, getDoc, setLogLevel, Timestamp, type DocumentData } from 'firebase/firestore';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PermissionFailure, ServerFailure } from '../../core/errors/failure.ts';
+import { PermissionFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import {
   clearAuth,
   clearFirestore,
   createTestFirebase,
   seedCollection,
   signInTestUser,
-} from '../../test/emulator.ts';
+} from '@/test/emulator.ts';
 import { FirestoreNotificationRepository } from './notification-repository.ts';
 
 setLogLevel('silent');
@@ -27,7 +27,12 @@ const at = (minutes: number) => Timestamp.fromMillis(start + minutes * 60_000);
 const seed = (docs: Record<string, DocumentData>) => seedCollection(env, 'notifications', docs);
 
 /** `count` notifications of the user, ids `${prefix}${n}`, the n-th created n minutes in. */
-function notifications(prefix: string, userId: string, count: number, read: (n: number) => unknown) {
+function notifications(
+  prefix: string,
+  userId: string,
+  count: number,
+  read: (n: number) => unknown,
+) {
   return Object.fromEntries(
     Array.from({ length: count }, (_, n) => [
       `${prefix}${String(n).padStart(2, '0')}`,

@@ -10,11 +10,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { guard, PERMISSION_AND_UNAVAILABLE } from '../../core/firestore/error-mapping.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { NotificationModel } from '../../models/notification-model.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { guard, PERMISSION_AND_UNAVAILABLE } from '@/shared/firestore/error-mapping.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { NotificationModel } from '@/models/notification-model.ts';
 
 /** A user's notifications are listed newest first, at most this many; older ones are never shown. */
 export const NOTIFICATIONS_LIMIT = 25;

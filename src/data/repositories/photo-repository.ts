@@ -8,11 +8,11 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { CODES_WITHOUT_DEADLINE, guard } from '../../core/firestore/error-mapping.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { PhotoModel, type ModerationStatus } from '../../models/photo-model.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { CODES_WITHOUT_DEADLINE, guard } from '@/shared/firestore/error-mapping.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { PhotoModel, type ModerationStatus } from '@/models/photo-model.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
 
 /** How many photos of an area are listed. */
 export const AREA_PHOTOS_LIMIT = 30;

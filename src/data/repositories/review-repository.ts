@@ -1,8 +1,8 @@
 import { collection, limit, orderBy, query, where, type Firestore } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { ReviewModel } from '../../models/review-model.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { ReviewModel } from '@/models/review-model.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
 
 /** How many reviews of an area are listed. */
 export const AREA_REVIEWS_LIMIT = 20;

@@ -14,18 +14,18 @@ import {
 } from 'firebase/firestore';
 import { filter, firstValueFrom, lastValueFrom, map, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NotFoundFailure, ServerFailure } from '../../core/errors/failure.ts';
-import { GeoBounds } from '../../models/geo-bounds.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { docsOrSkipMalformed } from '../../core/firestore/safe-docs.ts';
-import { ServiceAreaModel } from '../../models/service-area-model.ts';
+import { NotFoundFailure, ServerFailure } from '@/shared/errors/failure.ts';
+import { GeoBounds } from '@/models/geo-bounds.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { docsOrSkipMalformed } from '@/shared/firestore/safe-docs.ts';
+import { ServiceAreaModel } from '@/models/service-area-model.ts';
 import {
   clearAuth,
   clearFirestore,
   createTestFirebase,
   seedCollection,
   signInTestUser,
-} from '../../test/emulator.ts';
+} from '@/test/emulator.ts';
 import { filterAreas, FirestoreServiceAreaRepository } from './service-area-repository.ts';
 
 setLogLevel('silent');

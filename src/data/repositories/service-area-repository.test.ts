@@ -1,7 +1,7 @@
 import { GeoPoint } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
-import { GeoBounds } from '../../models/geo-bounds.ts';
-import { ServiceAreaModel } from '../../models/service-area-model.ts';
+import { GeoBounds } from '@/models/geo-bounds.ts';
+import { ServiceAreaModel } from '@/models/service-area-model.ts';
 import { filterAreas } from './service-area-repository.ts';
 
 function area(id: string, latitude: number, longitude: number, services = {}) {

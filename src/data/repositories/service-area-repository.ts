@@ -1,11 +1,11 @@
 import { collection, doc, getDoc, type Firestore } from 'firebase/firestore';
 import { defer, map, ReplaySubject, share, type Observable } from 'rxjs';
-import { NotFoundFailure } from '../../core/errors/failure.ts';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import type { GeoBounds } from '../../models/geo-bounds.ts';
-import { ServiceAreaModel } from '../../models/service-area-model.ts';
+import { NotFoundFailure } from '@/shared/errors/failure.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { ALL_CODES, guard } from '@/shared/firestore/error-mapping.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import type { GeoBounds } from '@/models/geo-bounds.ts';
+import { ServiceAreaModel } from '@/models/service-area-model.ts';
 import { watchAreaCollection } from './area-collection-sync.ts';
 
 export interface ServiceAreaRepository {

@@ -1,11 +1,11 @@
 import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { acceptedWrite, type Delivery } from '../../core/firestore/accepted-write.ts';
-import { ALL_CODES, firebaseErrorCode, guard } from '../../core/firestore/error-mapping.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { ServiceContributionModel } from '../../models/service-contribution-model.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { acceptedWrite, type Delivery } from '@/shared/firestore/accepted-write.ts';
+import { ALL_CODES, firebaseErrorCode, guard } from '@/shared/firestore/error-mapping.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { ServiceContributionModel } from '@/models/service-contribution-model.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 export interface ServiceContributionRepository {
   /**

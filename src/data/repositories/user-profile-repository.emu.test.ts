@@ -1,14 +1,9 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { doc, getDoc, setDoc, setLogLevel, type DocumentData } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PermissionFailure } from '../../core/errors/failure.ts';
-import { UserModel, UserStats } from '../../models/user-model.ts';
-import {
-  clearAuth,
-  clearFirestore,
-  createTestFirebase,
-  signInTestUser,
-} from '../../test/emulator.ts';
+import { PermissionFailure } from '@/shared/errors/failure.ts';
+import { UserModel, UserStats } from '@/models/user-model.ts';
+import { clearAuth, clearFirestore, createTestFirebase, signInTestUser } from '@/test/emulator.ts';
 import { FirestoreUserProfileRepository, MAX_FCM_TOKENS } from './user-profile-repository.ts';
 
 setLogLevel('error');
@@ -108,7 +103,11 @@ describe('FirestoreUserProfileRepository', () => {
   });
 
   it.each([
-    ['update the profile', (id: string) => repository.updateProfile(id, { displayName: 'X', notificationsEnabled: true })],
+    [
+      'update the profile',
+      (id: string) =>
+        repository.updateProfile(id, { displayName: 'X', notificationsEnabled: true }),
+    ],
     ['add a token', (id: string) => repository.addFcmToken(id, 'phone')],
     ['remove a token', (id: string) => repository.removeFcmToken(id, 'phone')],
   ])("may not %s on someone else's record", async (_, write) => {
@@ -116,7 +115,10 @@ describe('FirestoreUserProfileRepository', () => {
     const outcome = await write('someone-else');
     expect(outcome.ok).toBe(false);
     expect(!outcome.ok && outcome.failure).toBeInstanceOf(PermissionFailure);
-    expect(await stored('users/someone-else')).toMatchObject({ displayName: 'Camille', fcmTokens: ['phone'] });
+    expect(await stored('users/someone-else')).toMatchObject({
+      displayName: 'Camille',
+      fcmTokens: ['phone'],
+    });
   });
 
   it('creates no record that does not exist', async () => {

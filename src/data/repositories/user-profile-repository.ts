@@ -6,11 +6,11 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { accepted, acceptedWrite, type Delivery } from '../../core/firestore/accepted-write.ts';
-import { ALL_CODES, guard } from '../../core/firestore/error-mapping.ts';
-import type { NetworkStatus } from '../../platform/network-status.ts';
-import { webNetworkStatus } from '../../platform/web-network-status.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { accepted, acceptedWrite, type Delivery } from '@/shared/firestore/accepted-write.ts';
+import { ALL_CODES, guard } from '@/shared/firestore/error-mapping.ts';
+import type { NetworkStatus } from '@/platform/network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 /** The most device tokens a user record keeps; the access rules refuse more. */
 export const MAX_FCM_TOKENS = 20;
@@ -58,7 +58,11 @@ export class FirestoreUserProfileRepository implements UserProfileRepository {
   }
 
   setPhotoUrl(uid: string, photoUrl: string) {
-    return accepted(acceptedWrite(ALL_CODES, { network: this.network }, () => updateDoc(this.userRef(uid), { photoUrl })));
+    return accepted(
+      acceptedWrite(ALL_CODES, { network: this.network }, () =>
+        updateDoc(this.userRef(uid), { photoUrl }),
+      ),
+    );
   }
 
   setNotificationsEnabled(uid: string, enabled: boolean) {

@@ -2,14 +2,9 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { doc, setDoc, setLogLevel } from 'firebase/firestore';
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DecodingError } from '../../core/firestore/decode.ts';
-import { UserModel } from '../../models/user-model.ts';
-import {
-  clearAuth,
-  clearFirestore,
-  createTestFirebase,
-  signInTestUser,
-} from '../../test/emulator.ts';
+import { DecodingError } from '@/shared/firestore/decode.ts';
+import { UserModel } from '@/models/user-model.ts';
+import { clearAuth, clearFirestore, createTestFirebase, signInTestUser } from '@/test/emulator.ts';
 import { FirestoreUserRepository } from './user-repository.ts';
 
 setLogLevel('error');

@@ -1,7 +1,7 @@
 import { collection, doc, onSnapshot, type Firestore } from 'firebase/firestore';
 import { Observable } from 'rxjs';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { UserModel } from '../../models/user-model.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { UserModel } from '@/models/user-model.ts';
 
 export interface UserRepository {
   /** The live user document, or null while it does not exist. A damaged document is an error. */

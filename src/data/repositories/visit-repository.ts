@@ -13,12 +13,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { Observable, of } from 'rxjs';
-import type { Outcome } from '../../core/errors/outcome.ts';
-import { CODES_WITHOUT_DEADLINE, guard } from '../../core/firestore/error-mapping.ts';
-import { withModelConverter } from '../../core/firestore/model-converter.ts';
-import { VisitModel } from '../../models/visit-model.ts';
-import { watchList } from '../../core/firestore/live-query.ts';
-import { docsOrSkipMalformed } from '../../core/firestore/safe-docs.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { CODES_WITHOUT_DEADLINE, guard } from '@/shared/firestore/error-mapping.ts';
+import { withModelConverter } from '@/shared/firestore/model-converter.ts';
+import { VisitModel } from '@/models/visit-model.ts';
+import { watchList } from '@/shared/firestore/live-query.ts';
+import { docsOrSkipMalformed } from '@/shared/firestore/safe-docs.ts';
 
 /** How many visits `watchRecentVisitsByUsers` delivers. */
 export const RECENT_VISITS_LIMIT = 20;

@@ -1,8 +1,0 @@
-import { useAtomValue } from 'jotai';
-import { pendingUploadRunnerProvider } from './core/providers/pending-upload-queue-provider.ts';
-
-/** Sends the pictures kept on the device whenever the network is there. */
-export function PendingUploads() {
-  useAtomValue(pendingUploadRunnerProvider);
-  return null;
-}

@@ -1,5 +1,0 @@
-import type { FirebaseStorage } from 'firebase/storage';
-import { plainProvider } from '../utils/provider-factories.ts';
-import { defaultStorage } from './storage-client.ts';
-
-export const firebaseStorageProvider = plainProvider<FirebaseStorage>(() => defaultStorage());

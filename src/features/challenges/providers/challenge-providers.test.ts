@@ -1,0 +1,134 @@
+import { createStore } from 'jotai';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { NetworkFailure, ServerFailure } from '@/shared/errors/failure.ts';
+import { Outcome } from '@/shared/errors/outcome.ts';
+import { challengeProgressRepositoryProvider } from '@/wiring/providers/challenge-progress-repository-provider.ts';
+import { challengeRepositoryProvider } from '@/wiring/providers/challenge-repository-provider.ts';
+import { AsyncValue } from '@/shared/utils/async-value.ts';
+import type { ChallengeProgressRepository } from '@/data/repositories/challenge-progress-repository.ts';
+import type { ChallengeRepository } from '@/data/repositories/challenge-repository.ts';
+import { ChallengeModel } from '@/models/challenge-model.ts';
+import { ChallengeProgressModel } from '@/models/challenge-progress-model.ts';
+import {
+  ChallengeActionController,
+  challengeActionControllerProvider,
+  challengeByIdProvider,
+  challengeProgressProvider,
+  currentValueOf,
+  globalChallengesProvider,
+} from './challenge-providers.ts';
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+const progress = (currentValue: number) =>
+  ChallengeProgressModel.fromMap({ challengeId: 'c1', userId: 'u1', currentValue }, 'c1_u1');
+
+function setUp(join: () => Promise<Outcome<void>>) {
+  const getById = vi.fn(() => Promise.resolve(Outcome.success(ChallengeModel.fromMap({}, 'c1'))));
+  const getUserProgress = vi.fn(() => Promise.resolve(Outcome.success(progress(2))));
+  const joinChallenge = vi.fn(join);
+  const store = createStore();
+  store.set(challengeRepositoryProvider, {
+    getById,
+    joinChallenge,
+  } as unknown as ChallengeRepository);
+  store.set(challengeProgressRepositoryProvider, {
+    getUserProgress,
+  } as unknown as ChallengeProgressRepository);
+  store.sub(challengeByIdProvider('c1'), () => {});
+  store.sub(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }), () => {});
+  return { store, getById, getUserProgress, joinChallenge };
+}
+
+describe('challengeProgressProvider', () => {
+  it('is one read per pair of ids, compared by value, kept when nothing watches', async () => {
+    const { store, getUserProgress } = setUp(() => Promise.resolve(Outcome.done()));
+    await settle();
+    const stop = store.sub(
+      challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }),
+      () => {},
+    );
+    stop();
+    store.sub(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }), () => {});
+    await settle();
+    expect(getUserProgress).toHaveBeenCalledTimes(1);
+    expect(store.get(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }))).toMatchObject(
+      { status: 'data', value: { ok: true, value: { currentValue: 2 } } },
+    );
+  });
+});
+
+describe('ChallengeActionController.joinChallenge', () => {
+  it('is busy while joining, then idle, and reads the challenge and the progress again', async () => {
+    let finish: (o: Outcome<void>) => void = () => {};
+    const { store, getById, getUserProgress, joinChallenge } = setUp(
+      () => new Promise((done) => (finish = done)),
+    );
+    await settle();
+    const joining = store.set(ChallengeActionController.joinChallenge, 'c1', 'u1');
+    expect(store.get(challengeActionControllerProvider).status).toBe('loading');
+    finish(Outcome.done());
+    await joining;
+    await settle();
+    expect(joinChallenge).toHaveBeenCalledWith('c1', 'u1');
+    expect(store.get(challengeActionControllerProvider).status).toBe('data');
+    expect(getById).toHaveBeenCalledTimes(2);
+    expect(getUserProgress).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'a failure',
+      () => Promise.resolve(Outcome.failure<void>(new ServerFailure())),
+      new ServerFailure(),
+    ],
+    ['an exception', () => Promise.reject(new NetworkFailure()), new NetworkFailure()],
+  ])('keeps %s in its state and invalidates nothing', async (_case, join, expected) => {
+    const { store, getById, getUserProgress } = setUp(join);
+    await settle();
+    await store.set(ChallengeActionController.joinChallenge, 'c1', 'u1');
+    const state = store.get(challengeActionControllerProvider);
+    expect(state.status === 'error' && state.error).toEqual(expected);
+    expect(getById).toHaveBeenCalledTimes(1);
+    expect(getUserProgress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('globalChallengesProvider', () => {
+  it('keeps following the list when nothing watches it', () => {
+    const stream = new Subject<ChallengeModel[]>();
+    const watchGlobalChallenges = vi.fn(() => stream);
+    const store = createStore();
+    store.set(challengeRepositoryProvider, {
+      watchGlobalChallenges,
+    } as unknown as ChallengeRepository);
+    const stop = store.sub(globalChallengesProvider, () => {});
+    stop();
+    const challenge = ChallengeModel.fromMap({ title: 'Défi' }, 'c1');
+    stream.next([challenge]);
+    store.sub(globalChallengesProvider, () => {});
+    expect(store.get(globalChallengesProvider)).toEqual(AsyncValue.data([challenge]));
+    expect(watchGlobalChallenges).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('currentValueOf', () => {
+  it.each([
+    ['signed out', null, 0],
+    ['loading', AsyncValue.loading<Outcome<ChallengeProgressModel | null>>(), 0],
+    ['a failed read', AsyncValue.error<Outcome<ChallengeProgressModel | null>>(new Error()), 0],
+    [
+      'a failure',
+      AsyncValue.data(Outcome.failure<ChallengeProgressModel | null>(new ServerFailure())),
+      0,
+    ],
+    ['no progress', AsyncValue.data(Outcome.success<ChallengeProgressModel | null>(null)), 0],
+    [
+      'a progress of 12',
+      AsyncValue.data(Outcome.success<ChallengeProgressModel | null>(progress(12))),
+      12,
+    ],
+  ])('is the value of the user: %s', (_case, value, expected) => {
+    expect(currentValueOf(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,202 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ServiceType } from '@/shared/constants/service-type.ts';
+import { ServerFailure } from '@/shared/errors/failure.ts';
+import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
+import { serviceContributionRepositoryProvider } from '@/wiring/providers/service-contribution-repository-provider.ts';
+import { pathFor } from '@/shared/navigation/routes.ts';
+import { ErrorView } from '@/shared/views/error-view.tsx';
+import { useSnackbar } from '@/shared/views/snackbar.tsx';
+import { usePopPage } from '@/shared/views/use-pop-page.ts';
+import type { ServiceAreaModel } from '@/models/service-area-model.ts';
+import { ServiceContributionModel } from '@/models/service-contribution-model.ts';
+import { areaByIdProvider } from '@/features/area/providers/area-detail-providers.ts';
+import {
+  initialSelection,
+  tickedServices,
+  type ServiceSelection,
+} from '../model/contribution-selection.ts';
+import { myServiceContributionProvider } from '../providers/contribution-providers.ts';
+
+export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour contribuer.';
+export const THANKS_MESSAGE = 'Merci pour votre contribution !';
+export const SAVED_OFFLINE_MESSAGE =
+  'Contribution enregistrée — elle sera envoyée au retour du réseau';
+
+function Progress() {
+  return (
+    <Box sx={{ flex: 1, minHeight: 200, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Chargement" />
+    </Box>
+  );
+}
+
+/** True while the screen is shown; read after every awaited step. */
+function useShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+function ContributeForm({
+  area,
+  earlier,
+  close,
+}: {
+  area: ServiceAreaModel;
+  earlier: ServiceContributionModel | null;
+  close: () => void;
+}) {
+  const store = useStore();
+  const snackbar = useSnackbar();
+  const isShown = useShown();
+  const [selection, setSelection] = useState<ServiceSelection>(() =>
+    initialSelection(area, earlier),
+  );
+  const [submitting, setSubmitting] = useState(false);
+
+  const send = async () => {
+    const userId = store.get(currentUserIdProvider);
+    if (userId === null) {
+      snackbar.show(NOT_SIGNED_IN_MESSAGE);
+      return;
+    }
+    setSubmitting(true);
+    const contribution = new ServiceContributionModel({
+      id: ServiceContributionModel.docId(area.id, userId),
+      areaId: area.id,
+      userId,
+      services: tickedServices(selection),
+      createdAt: earlier?.createdAt ?? new Date(),
+      updatedAt: null,
+    });
+    const stored = await store
+      .get(serviceContributionRepositoryProvider)
+      .upsertContribution(contribution);
+    if (!isShown()) return;
+    setSubmitting(false);
+    if (!stored.ok) {
+      snackbar.show(stored.failure.message);
+      return;
+    }
+    snackbar.show(stored.value === 'queued' ? SAVED_OFFLINE_MESSAGE : THANKS_MESSAGE);
+    close();
+  };
+
+  return (
+    <Box sx={{ px: 2, pb: 4, maxWidth: 640, mx: 'auto', width: '100%' }}>
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, mt: 2 }}>
+        {area.name}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ mt: 1, color: 'text.secondary' }}>
+        Cochez les services que vous avez observés sur place.
+      </Typography>
+      <List sx={{ mt: 1 }}>
+        {ServiceType.values.map((service) => {
+          const Icon = service.icon;
+          const labelId = `service-${service.id}`;
+          const checked = selection[service.id] === true;
+          return (
+            <ListItem key={service.id} disablePadding>
+              <ListItemButton
+                disabled={submitting}
+                onClick={() => setSelection((s) => ({ ...s, [service.id]: !checked }))}
+                sx={{ borderRadius: '12px' }}
+              >
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  <Icon aria-hidden />
+                </ListItemIcon>
+                <ListItemText
+                  primary={service.label}
+                  slotProps={{ primary: { id: labelId } }}
+                  secondary={area.hasService(service.id) ? 'Déjà connu' : undefined}
+                />
+                <Checkbox
+                  edge="end"
+                  tabIndex={-1}
+                  disableRipple
+                  checked={checked}
+                  slotProps={{ input: { 'aria-labelledby': labelId } }}
+                />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={submitting}
+        aria-busy={submitting}
+        aria-label="Envoyer ma contribution"
+        onClick={() => void send()}
+        sx={{ mt: 2 }}
+      >
+        {submitting ? (
+          <CircularProgress size={20} thickness={5} color="inherit" />
+        ) : (
+          'Envoyer ma contribution'
+        )}
+      </Button>
+    </Box>
+  );
+}
+
+function ContributeBody({ areaId, close }: { areaId: string; close: () => void }) {
+  const provider = areaByIdProvider(areaId);
+  const area = useAtomValue(provider);
+  const retry = useSetAtom(provider);
+  const earlier = useAtomValue(myServiceContributionProvider(areaId));
+
+  if (area.status === 'error') {
+    return <ErrorView failure={new ServerFailure()} onRetry={() => retry()} />;
+  }
+  if (area.status !== 'data') return <Progress />;
+  if (!area.value.ok) return <ErrorView failure={area.value.failure} onRetry={() => retry()} />;
+  if (earlier.status === 'loading') return <Progress />;
+  return (
+    <ContributeForm
+      key={area.value.value.id}
+      area={area.value.value}
+      earlier={earlier.status === 'data' ? earlier.value : null}
+      close={close}
+    />
+  );
+}
+
+/** Ticks the services the user saw at the area and sends them as their contribution. */
+export function ContributeServicesScreen({ areaId }: { areaId: string }) {
+  const close = usePopPage(pathFor('areaDetail', { areaId }));
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" sx={{ bgcolor: 'background.default' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Retour" onClick={close} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">Compléter les informations</Typography>
+        </Toolbar>
+      </AppBar>
+      <ContributeBody areaId={areaId} close={close} />
+    </Box>
+  );
+}

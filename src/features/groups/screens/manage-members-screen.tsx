@@ -1,0 +1,163 @@
+import MoreVert from '@mui/icons-material/MoreVert';
+import Person from '@mui/icons-material/Person';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useState } from 'react';
+import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
+import { groupMemberRepositoryProvider } from '@/wiring/providers/group-member-repository-provider.ts';
+import { groupRepositoryProvider } from '@/wiring/providers/group-repository-provider.ts';
+import { pathFor } from '@/shared/navigation/routes.ts';
+import { ErrorView } from '@/shared/views/error-view.tsx';
+import { useSnackbar } from '@/shared/views/snackbar.tsx';
+import { usePopPage } from '@/shared/views/use-pop-page.ts';
+import type { GroupMemberModel } from '@/models/group-member-model.ts';
+import type { GroupModel } from '@/models/group-model.ts';
+import { groupByIdProvider, groupMembersProvider } from '../providers/group-providers.ts';
+import { asFailure, CentredProgress, GroupTopBar } from '../views/group-views.tsx';
+
+type MemberAction = 'promote' | 'demote' | 'remove';
+
+const isWebAddress = (url: string | null): url is string =>
+  url !== null && /^https?:\/\//.test(url);
+
+function MemberActions({
+  member,
+  isAdmin,
+  onAction,
+}: {
+  member: GroupMemberModel;
+  isAdmin: boolean;
+  onAction: (action: MemberAction) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (action: MemberAction) => {
+    setAnchor(null);
+    onAction(action);
+  };
+  return (
+    <>
+      <IconButton
+        aria-label={`Actions pour ${member.userDisplayName}`}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <MoreVert />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {isAdmin ? (
+          <MenuItem onClick={() => choose('demote')}>Rétrograder membre</MenuItem>
+        ) : (
+          <MenuItem onClick={() => choose('promote')}>Promouvoir administrateur</MenuItem>
+        )}
+        <MenuItem onClick={() => choose('remove')}>Retirer du groupe</MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+/** The group's members with their roles; administrators promote, demote and remove. */
+export function ManageMembersScreen({ groupId }: { groupId: string }) {
+  const store = useStore();
+  const snackbar = useSnackbar();
+  const close = usePopPage(pathFor('groupDetail', { groupId }));
+  const groupEntry = groupByIdProvider(groupId);
+  const membersEntry = groupMembersProvider(groupId);
+  const group = useAtomValue(groupEntry);
+  const members = useAtomValue(membersEntry);
+  const retryGroup = useSetAtom(groupEntry);
+  const retryMembers = useSetAtom(membersEntry);
+  const userId = useAtomValue(currentUserIdProvider);
+
+  const handleAction = async (
+    action: MemberAction,
+    current: GroupModel,
+    member: GroupMemberModel,
+  ) => {
+    const viewer = store.get(currentUserIdProvider);
+    if (viewer === null) return;
+    if (action === 'remove') {
+      const removed = await store
+        .get(groupMemberRepositoryProvider)
+        .removeMember(current.id, member.userId);
+      if (!removed.ok) snackbar.show(removed.failure.message);
+      // The backend takes a removed administrator out of adminIds: read the group again.
+      else retryGroup();
+      return;
+    }
+    const adminIds =
+      action === 'promote'
+        ? [...current.adminIds, member.userId]
+        : current.adminIds.filter((id) => id !== member.userId);
+    const updated = await store
+      .get(groupRepositoryProvider)
+      .updateGroup(current.copyWith({ adminIds }), viewer);
+    if (!updated.ok) {
+      snackbar.show(updated.failure.message);
+      return;
+    }
+    await store
+      .get(groupMemberRepositoryProvider)
+      .updateRole(current.id, action === 'promote' ? 'admin' : 'member', member.userId);
+    // The next action starts from the list just written, not from the one read before.
+    retryGroup();
+  };
+
+  let body;
+  if (group.status === 'error') {
+    body = <ErrorView failure={asFailure(group.error)} onRetry={() => retryGroup()} />;
+  } else if (!group.hasValue || (!members.hasValue && members.status !== 'error')) {
+    body = <CentredProgress />;
+  } else if (members.status === 'error') {
+    body = <ErrorView failure={asFailure(members.error)} onRetry={() => retryMembers()} />;
+  } else {
+    const current = group.value;
+    const viewerIsAdmin = userId !== null && current.adminIds.includes(userId);
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+        {members.value.map((member) => {
+          const memberIsAdmin = current.adminIds.includes(member.userId);
+          const isViewer = member.userId === userId;
+          return (
+            <Card key={member.id} variant="outlined" sx={{ borderRadius: '16px' }}>
+              <ListItem
+                secondaryAction={
+                  viewerIsAdmin && !isViewer ? (
+                    <MemberActions
+                      member={member}
+                      isAdmin={memberIsAdmin}
+                      onAction={(action) => void handleAction(action, current, member)}
+                    />
+                  ) : undefined
+                }
+              >
+                <ListItemAvatar>
+                  <Avatar src={isWebAddress(member.userPhotoUrl) ? member.userPhotoUrl : undefined}>
+                    <Person />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText
+                  primary={isViewer ? `${member.userDisplayName} (vous)` : member.userDisplayName}
+                  secondary={memberIsAdmin ? 'Administrateur' : 'Membre'}
+                />
+              </ListItem>
+            </Card>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GroupTopBar title="Gérer les membres" onBack={close} />
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,210 @@
+import type { Atom, createStore } from 'jotai';
+import { NetworkFailure, type Failure } from '@/shared/errors/failure.ts';
+import type { Outcome } from '@/shared/errors/outcome.ts';
+import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
+import { imageUploadServiceProvider } from '@/wiring/providers/image-upload-service-provider.ts';
+import { networkStatusProvider } from '@/wiring/providers/network-status-provider.ts';
+import {
+  pendingUploadQueueProvider,
+  visitPhotoRecord,
+} from '@/wiring/providers/pending-upload-queue-provider.ts';
+import { photoRepositoryProvider } from '@/wiring/providers/photo-repository-provider.ts';
+import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
+import type { AsyncValue } from '@/shared/utils/async-value.ts';
+import { VisitModel, type ValidationMethod } from '@/models/visit-model.ts';
+import type { PickImageRequest } from '@/platform/image-picker.ts';
+import { areaByIdProvider } from '@/features/area/providers/area-detail-providers.ts';
+
+type Store = ReturnType<typeof createStore>;
+
+export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour enregistrer une visite.';
+export const AREA_UNREADABLE_MESSAGE = 'Impossible de retrouver cette aire. Réessayez.';
+
+export const SAVED_OFFLINE_MESSAGE = 'Visite enregistrée — elle sera envoyée au retour du réseau';
+
+/**
+ * How long an online submission waits for the server to take the visit. Past it the visit
+ * stays in the local cache, which sends it when it can, and the screen closes.
+ */
+export const SERVER_ACK_WAIT_MS = 8000;
+
+export function pictureNotSentMessage(failure: Failure): string {
+  return `Photo non envoyée (${failure.message}) — visite enregistrée sans elle.`;
+}
+
+/** How the picture of a visit is taken. */
+export const VISIT_PICTURE_REQUEST: PickImageRequest = {
+  source: 'camera',
+  maxWidth: 1600,
+  imageQuality: 85,
+};
+
+/** Every visit picture gets a path of its own. */
+export function visitPicturePath(userId: string, now: Date): string {
+  return `visits/${userId}/${now.getTime()}.jpg`;
+}
+
+/** What the form holds when "Valider la visite" is tapped. */
+export interface VisitDraft {
+  readonly areaId: string;
+  readonly validationMethod: ValidationMethod;
+  readonly visitedAt: Date;
+  readonly picture: Blob | null;
+  readonly comment: string;
+  /** 0 when no star was tapped. */
+  readonly rating: number;
+}
+
+/** The server's answer, or 'late' when it did not come within `ms` (or the screen closed). */
+function answerWithin<T>(
+  sent: Promise<Outcome<T>>,
+  ms: number,
+  closed: AbortSignal,
+): Promise<Outcome<T> | 'late'> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve('late'), ms);
+    const onClosed = () => resolve('late');
+    closed.addEventListener('abort', onClosed, { once: true });
+    void sent.then((outcome) => {
+      clearTimeout(timer);
+      closed.removeEventListener('abort', onClosed);
+      resolve(outcome);
+    });
+  });
+}
+
+/** What the submission may do to the screen that started it. */
+export interface SubmissionScreen {
+  /** Aborted when the screen closes: the upload in flight stops and nothing more is done. */
+  readonly closed: AbortSignal;
+  setSubmitting(submitting: boolean): void;
+  showMessage(message: string): void;
+  close(): void;
+}
+
+/** The provider's first settled value; null when `signal` aborts first. */
+function settledValue<T>(
+  store: Store,
+  provider: Atom<AsyncValue<T>>,
+  signal: AbortSignal,
+): Promise<AsyncValue<T> | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let unsubscribe = () => {};
+    const finish = (value: AsyncValue<T> | null) => {
+      if (done) return;
+      done = true;
+      unsubscribe();
+      signal.removeEventListener('abort', onAbort);
+      resolve(value);
+    };
+    const onAbort = () => finish(null);
+    const check = () => {
+      const value = store.get(provider);
+      if (value.status !== 'loading') finish(value);
+    };
+    if (signal.aborted) return finish(null);
+    unsubscribe = store.sub(provider, check);
+    signal.addEventListener('abort', onAbort, { once: true });
+    check();
+  });
+}
+
+/**
+ * Logs the visit: reads the area, uploads the picture if any, stores the visit, starts the
+ * photo record and closes the screen. A failed upload only costs the picture. Once the
+ * screen is closed, nothing touches it any more, and before the visit is sent nothing is
+ * stored at all.
+ */
+export async function submitVisit(
+  store: Store,
+  draft: VisitDraft,
+  screen: SubmissionScreen,
+): Promise<void> {
+  const shown = () => !screen.closed.aborted;
+
+  const userId = store.get(currentUserIdProvider);
+  if (userId === null) {
+    screen.showMessage(NOT_SIGNED_IN_MESSAGE);
+    return;
+  }
+  screen.setSubmitting(true);
+
+  const area = await settledValue(store, areaByIdProvider(draft.areaId), screen.closed);
+  if (area === null || !shown()) return;
+  if (area.status !== 'data' || !area.value.ok) {
+    screen.setSubmitting(false);
+    screen.showMessage(AREA_UNREADABLE_MESSAGE);
+    return;
+  }
+
+  // Without a network the picture waits on the device, and so does the visit.
+  const online = store.get(networkStatusProvider).isOnline();
+  let photoUrl: string | null = null;
+  let keepPicture = false;
+  if (draft.picture !== null && !online) keepPicture = true;
+  else if (draft.picture !== null) {
+    const upload = await store
+      .get(imageUploadServiceProvider)
+      .uploadImage(draft.picture, visitPicturePath(userId, new Date()), {
+        signal: screen.closed,
+      });
+    if (!shown()) return;
+    if (upload.ok) photoUrl = upload.value;
+    else if (upload.failure instanceof NetworkFailure) keepPicture = true;
+    else screen.showMessage(pictureNotSentMessage(upload.failure));
+  }
+
+  const comment = draft.comment.trim();
+  const visit = new VisitModel({
+    id: '',
+    userId,
+    areaId: draft.areaId,
+    areaName: area.value.value.name,
+    visitedAt: draft.visitedAt,
+    validationMethod: draft.validationMethod,
+    location: null,
+    photoUrl,
+    comment: comment === '' ? null : comment,
+    rating: draft.rating > 0 ? draft.rating : null,
+    createdAt: null,
+  });
+  const local = store.get(visitRepositoryProvider).logVisitLocally(visit);
+  const queue = store.get(pendingUploadQueueProvider);
+  if (keepPicture) {
+    const queued = await queue
+      .enqueue({
+        visitId: local.visit.id,
+        userId,
+        areaId: draft.areaId,
+        path: visitPicturePath(userId, new Date()),
+        picture: draft.picture!,
+        queuedAt: Date.now(),
+      })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!queued && shown()) screen.showMessage(pictureNotSentMessage(new NetworkFailure()));
+  }
+  const answer = online
+    ? await answerWithin(local.sent, SERVER_ACK_WAIT_MS, screen.closed)
+    : 'late';
+  if (!shown()) return;
+  screen.setSubmitting(false);
+  if (answer !== 'late' && !answer.ok) {
+    if (keepPicture) void queue.remove(local.visit.id).catch(() => {});
+    screen.showMessage(answer.failure.message);
+    return;
+  }
+
+  if (photoUrl !== null) {
+    // Not awaited, and its outcome is not told: the visit is what matters.
+    void store
+      .get(photoRepositoryProvider)
+      .uploadPhotoRecord(visitPhotoRecord({ areaId: draft.areaId, userId }, photoUrl))
+      .catch(() => {});
+  }
+  if (answer === 'late') screen.showMessage(SAVED_OFFLINE_MESSAGE);
+  screen.close();
+}

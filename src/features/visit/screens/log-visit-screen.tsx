@@ -1,0 +1,173 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { FailureMessages } from '@/shared/errors/failure.ts';
+import { imagePickerProvider } from '@/wiring/providers/image-picker-provider.ts';
+import { pathFor } from '@/shared/navigation/routes.ts';
+import { toShortFr, toTimeFr } from '@/shared/utils/date-formatting.ts';
+import { RatingStars } from '@/shared/views/rating-stars.tsx';
+import { useSnackbar } from '@/shared/views/snackbar.tsx';
+import type { ValidationMethod } from '@/models/visit-model.ts';
+import { submitVisit, VISIT_PICTURE_REQUEST } from '../providers/submit-visit.ts';
+import { usePopPage } from '@/shared/views/use-pop-page.ts';
+import { MethodChoice, PictureChoice, SectionHeading } from '../views/visit-form-parts.tsx';
+import { VisitMomentPicker } from '../views/visit-moment-picker.tsx';
+import { useDocumentTitle } from '@/shared/views/document-title.ts';
+
+interface PickedPicture {
+  readonly file: File;
+  readonly url: string;
+}
+
+/** An abort signal that fires when the screen goes away. */
+function useScreenLifetime(): () => AbortSignal | null {
+  const lifetime = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    lifetime.current = controller;
+    return () => controller.abort();
+  }, []);
+  return () => lifetime.current?.signal ?? null;
+}
+
+/** Records a stop at the area: method, moment, picture, comment and rating. */
+export function LogVisitScreen({ areaId }: { areaId: string }) {
+  useDocumentTitle('Enregistrer une visite');
+  const store = useStore();
+  const snackbar = useSnackbar();
+  const imagePicker = useAtomValue(imagePickerProvider);
+  const close = usePopPage(pathFor('areaDetail', { areaId }));
+  const lifetime = useScreenLifetime();
+
+  const [method, setMethod] = useState<ValidationMethod>('geolocation');
+  const [moment, setMoment] = useState(() => new Date());
+  const [picture, setPicture] = useState<PickedPicture | null>(null);
+  const [comment, setComment] = useState('');
+  const [rating, setRating] = useState(0);
+  const [submitting, setSubmitting] = useState(false);
+  const [choosingMoment, setChoosingMoment] = useState(false);
+
+  useEffect(() => {
+    if (picture === null) return;
+    return () => URL.revokeObjectURL(picture.url);
+  }, [picture]);
+
+  const pickPicture = async () => {
+    let file: File | null;
+    try {
+      file = await imagePicker.pickImage(VISIT_PICTURE_REQUEST);
+    } catch {
+      // A file the browser cannot read as a picture.
+      if (!lifetime()?.aborted) snackbar.show(FailureMessages.server);
+      return;
+    }
+    const closed = lifetime();
+    if (file === null || closed === null || closed.aborted) return;
+    setPicture({ file, url: URL.createObjectURL(file) });
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    const closed = lifetime();
+    if (closed === null || submitting) return;
+    void submitVisit(
+      store,
+      {
+        areaId,
+        validationMethod: method,
+        visitedAt: moment,
+        picture: picture?.file ?? null,
+        comment,
+        rating,
+      },
+      { closed, setSubmitting, showMessage: (message) => snackbar.show(message), close },
+    );
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <AppBar position="sticky" sx={{ bgcolor: 'background.default' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Retour" onClick={close} sx={{ mr: 1 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">Enregistrer une visite</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{ px: 2, pb: 4, maxWidth: 640, mx: 'auto' }}
+      >
+        <SectionHeading>Méthode de validation</SectionHeading>
+        <MethodChoice value={method} onChange={setMethod} />
+
+        <SectionHeading>Date et heure</SectionHeading>
+        <Button
+          variant="outlined"
+          startIcon={<CalendarMonth />}
+          onClick={() => setChoosingMoment(true)}
+          sx={{ borderRadius: '100px' }}
+        >
+          {`${toShortFr(moment)} à ${toTimeFr(moment)}`}
+        </Button>
+        {choosingMoment && (
+          <VisitMomentPicker
+            moment={moment}
+            onChosen={setMoment}
+            onClosed={() => setChoosingMoment(false)}
+          />
+        )}
+
+        <SectionHeading>Photo</SectionHeading>
+        <PictureChoice
+          pictureUrl={picture?.url ?? null}
+          disabled={submitting}
+          onPick={() => void pickPicture()}
+        />
+
+        <TextField
+          label="Commentaire (optionnel)"
+          value={comment}
+          onChange={(event) => setComment(event.target.value)}
+          disabled={submitting}
+          multiline
+          maxRows={3}
+          // The longest comment the access rules store.
+          slotProps={{ htmlInput: { maxLength: 1000 } }}
+          fullWidth
+          sx={{ mt: 3 }}
+        />
+
+        <SectionHeading>Votre note (optionnel)</SectionHeading>
+        <RatingStars rating={rating} size={32} onChange={submitting ? undefined : setRating} />
+
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={submitting}
+          aria-busy={submitting}
+          aria-label="Valider la visite"
+          sx={{ mt: 4 }}
+        >
+          {submitting ? (
+            <CircularProgress size={20} thickness={5} color="inherit" />
+          ) : (
+            'Valider la visite'
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

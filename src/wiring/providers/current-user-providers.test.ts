@@ -1,0 +1,83 @@
+import type { Auth, User } from 'firebase/auth';
+import { createStore } from 'jotai';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { UserRepository } from '@/data/repositories/user-repository.ts';
+import { UserModel } from '@/models/user-model.ts';
+import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
+import { firebaseAuthProvider } from './firebase-providers.ts';
+import { userRepositoryProvider } from './user-repository-provider.ts';
+
+/** An auth client whose sign-in state the test drives. */
+function fakeAuth() {
+  let next: ((user: User | null) => void) | undefined;
+  let fail: ((error: Error) => void) | undefined;
+  const auth = {
+    onAuthStateChanged(onNext: typeof next, onError: typeof fail) {
+      next = onNext;
+      fail = onError;
+      return () => {
+        next = undefined;
+      };
+    },
+  } as unknown as Auth;
+  return {
+    auth,
+    signIn: (uid: string) => next?.({ uid } as User),
+    signOut: () => next?.(null),
+    fail: (error: Error) => fail?.(error),
+  };
+}
+
+function setUp() {
+  const control = fakeAuth();
+  const watched: string[] = [];
+  const docs = new Map<string, BehaviorSubject<UserModel | null>>();
+  const repository: UserRepository = {
+    watchUser(uid): Observable<UserModel | null> {
+      watched.push(uid);
+      const doc = docs.get(uid) ?? new BehaviorSubject<UserModel | null>(null);
+      docs.set(uid, doc);
+      return doc;
+    },
+  };
+  const store = createStore();
+  store.set(firebaseAuthProvider, control.auth);
+  store.set(userRepositoryProvider, repository);
+  store.sub(currentUserModelProvider, () => {});
+  return { store, control, watched, docs };
+}
+
+describe('current user providers', () => {
+  it('have no user while the sign-in state loads', () => {
+    const { store, watched } = setUp();
+    expect(store.get(currentUserIdProvider)).toBeNull();
+    expect(store.get(currentUserModelProvider)).toMatchObject({ status: 'data', value: null });
+    expect(watched).toEqual([]);
+  });
+
+  it('follow the signed-in user and yield none, without error, once signed out', () => {
+    const { store, control, watched, docs } = setUp();
+    control.signIn('u1');
+    expect(store.get(currentUserIdProvider)).toBe('u1');
+    expect(store.get(currentUserModelProvider)).toMatchObject({ status: 'data', value: null });
+
+    const record = UserModel.fromMap({ displayName: 'Camille' }, 'u1');
+    docs.get('u1')!.next(record);
+    expect(store.get(currentUserModelProvider)).toMatchObject({ status: 'data', value: record });
+
+    control.signOut();
+    expect(store.get(currentUserIdProvider)).toBeNull();
+    expect(store.get(currentUserModelProvider)).toMatchObject({ status: 'data', value: null });
+    expect(docs.get('u1')!.observed).toBe(false);
+    expect(watched).toEqual(['u1']);
+  });
+
+  it('have no user when the sign-in state fails', () => {
+    const { store, control } = setUp();
+    control.signIn('u1');
+    control.fail(new Error('auth down'));
+    expect(store.get(currentUserIdProvider)).toBeNull();
+    expect(store.get(currentUserModelProvider)).toMatchObject({ status: 'data', value: null });
+  });
+});
