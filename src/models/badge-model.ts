@@ -1,15 +1,7 @@
 import type { DocumentData } from 'firebase/firestore';
-import {
-  DecodingError,
-  readBool,
-  readEnum,
-  readInt,
-  readOptionalText,
-  readText,
-  type FieldMap,
-} from '@/shared/firestore/decode.ts';
+import type { FieldMap } from '@/shared/firestore/decode.ts';
+import { field, fieldTable, type RecordFields } from '@/shared/firestore/field-table.ts';
 import { ModelConverter } from '@/shared/firestore/model-converter.ts';
-import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 /** The badge catalogue's sections, in display order. */
 export const BadgeCategory = [
@@ -27,88 +19,30 @@ export type BadgeCategory = (typeof BadgeCategory)[number];
 export const BadgeTier = ['bronze', 'silver', 'gold', 'platinum'] as const;
 export type BadgeTier = (typeof BadgeTier)[number];
 
-/** An integer that may be absent: none when missing or null, malformed when fractional. */
-function readOptionalInt(map: FieldMap, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new DecodingError(key, 'an integer', value);
-  }
-  return value;
-}
-
-export interface BadgeModelFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly iconName: string;
-  readonly category: BadgeCategory;
-  readonly tier: BadgeTier;
-  readonly criteriaType: string;
-  readonly criteriaValue: number | null;
-  readonly relatedCode: string | null;
-  readonly hidden: boolean;
-  readonly sortOrder: number;
-}
+const badgeFields = fieldTable({
+  id: field.id(),
+  name: field.text(),
+  description: field.text(),
+  iconName: field.text(),
+  category: field.oneOf(BadgeCategory, 'milestone'),
+  tier: field.oneOf(BadgeTier, 'bronze'),
+  criteriaType: field.text(),
+  /** None when missing or null; malformed when fractional. */
+  criteriaValue: field.optionalInt(),
+  relatedCode: field.optionalText(),
+  hidden: field.bool(),
+  sortOrder: field.int(),
+});
+export type BadgeModelFields = RecordFields<typeof badgeFields.specs>;
 
 /** A badge of the catalogue: collection "badges", written by the backend only. */
-export class BadgeModel implements BadgeModelFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string;
-  readonly iconName: string;
-  readonly category: BadgeCategory;
-  readonly tier: BadgeTier;
-  readonly criteriaType: string;
-  readonly criteriaValue: number | null;
-  readonly relatedCode: string | null;
-  readonly hidden: boolean;
-  readonly sortOrder: number;
-
-  constructor(fields: BadgeModelFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.iconName = fields.iconName;
-    this.category = fields.category;
-    this.tier = fields.tier;
-    this.criteriaType = fields.criteriaType;
-    this.criteriaValue = fields.criteriaValue;
-    this.relatedCode = fields.relatedCode;
-    this.hidden = fields.hidden;
-    this.sortOrder = fields.sortOrder;
-    Object.freeze(this);
-  }
-
+export class BadgeModel extends badgeFields.Record {
   static fromMap(map: FieldMap, id: string): BadgeModel {
-    return new BadgeModel({
-      id,
-      name: readText(map, 'name'),
-      description: readText(map, 'description'),
-      iconName: readText(map, 'iconName'),
-      category: readEnum(map, 'category', BadgeCategory, 'milestone'),
-      tier: readEnum(map, 'tier', BadgeTier, 'bronze'),
-      criteriaType: readText(map, 'criteriaType'),
-      criteriaValue: readOptionalInt(map, 'criteriaValue'),
-      relatedCode: readOptionalText(map, 'relatedCode'),
-      hidden: readBool(map, 'hidden'),
-      sortOrder: readInt(map, 'sortOrder'),
-    });
+    return badgeFields.fromMap(BadgeModel, map, id);
   }
 
   toFirestore(): DocumentData {
-    return {
-      name: this.name,
-      description: this.description,
-      iconName: this.iconName,
-      category: this.category,
-      tier: this.tier,
-      criteriaType: this.criteriaType,
-      criteriaValue: this.criteriaValue,
-      relatedCode: this.relatedCode,
-      hidden: this.hidden,
-      sortOrder: this.sortOrder,
-    };
+    return badgeFields.encode(this);
   }
 
   static readonly converter: ModelConverter<BadgeModel> = new ModelConverter(
@@ -116,23 +50,7 @@ export class BadgeModel implements BadgeModelFields {
     (badge) => badge.toFirestore(),
   );
 
-  private compared(): unknown[] {
-    return [
-      this.id,
-      this.name,
-      this.description,
-      this.iconName,
-      this.category,
-      this.tier,
-      this.criteriaType,
-      this.criteriaValue,
-      this.relatedCode,
-      this.hidden,
-      this.sortOrder,
-    ];
-  }
-
   equals(other: unknown): boolean {
-    return other instanceof BadgeModel && fieldsEqual(this.compared(), other.compared());
+    return other instanceof BadgeModel && badgeFields.equal(this, other);
   }
 }

@@ -1,16 +1,7 @@
 import type { DocumentData } from 'firebase/firestore';
-import {
-  readEnum,
-  readOptionalText,
-  readText,
-  readTextList,
-  readTimestampOrNow,
-  DecodingError,
-  type FieldMap,
-} from '@/shared/firestore/decode.ts';
-import { encodeTimestamp } from '@/shared/firestore/encode.ts';
+import type { FieldMap } from '@/shared/firestore/decode.ts';
+import { field, fieldTable, type RecordFields } from '@/shared/firestore/field-table.ts';
 import { ModelConverter } from '@/shared/firestore/model-converter.ts';
-import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 export const GroupVisibility = ['private', 'public'] as const;
 export type GroupVisibility = (typeof GroupVisibility)[number];
@@ -38,73 +29,26 @@ export const GROUP_CATEGORY_LABELS: Readonly<Record<GroupCategory, string>> = {
 export const GroupRole = ['admin', 'member'] as const;
 export type GroupRole = (typeof GroupRole)[number];
 
-export interface GroupModelFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly photoUrl: string | null;
-  readonly visibility: GroupVisibility;
-  readonly category: GroupCategory;
-  readonly adminIds: readonly string[];
-  readonly memberCount: number;
-  readonly inviteCode: string | null;
-  readonly createdBy: string;
-  readonly createdAt: Date;
-}
-
-// `memberCount` reads as 1 when missing; a value of another type makes the group unreadable.
-function readMemberCount(map: FieldMap): number {
-  const value = map.memberCount;
-  if (value === undefined || value === null) return 1;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new DecodingError('memberCount', 'an integer', value);
-  }
-  return value;
-}
+const groupFields = fieldTable({
+  id: field.id(),
+  name: field.text(),
+  description: field.optionalText(),
+  photoUrl: field.optionalText(),
+  visibility: field.oneOf(GroupVisibility, 'private').storedAs('type'),
+  category: field.oneOf(GroupCategory, 'friends'),
+  adminIds: field.textList(),
+  /** 1 when missing; a value of another type makes the group unreadable. */
+  memberCount: field.int(1),
+  inviteCode: field.optionalText(),
+  createdBy: field.text(),
+  createdAt: field.timestampOrNow(),
+});
+export type GroupModelFields = RecordFields<typeof groupFields.specs>;
 
 /** A group of travellers: collection "groups". */
-export class GroupModel implements GroupModelFields {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  readonly photoUrl: string | null;
-  readonly visibility: GroupVisibility;
-  readonly category: GroupCategory;
-  readonly adminIds: readonly string[];
-  readonly memberCount: number;
-  readonly inviteCode: string | null;
-  readonly createdBy: string;
-  readonly createdAt: Date;
-
-  constructor(fields: GroupModelFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description;
-    this.photoUrl = fields.photoUrl;
-    this.visibility = fields.visibility;
-    this.category = fields.category;
-    this.adminIds = Object.freeze([...fields.adminIds]);
-    this.memberCount = fields.memberCount;
-    this.inviteCode = fields.inviteCode;
-    this.createdBy = fields.createdBy;
-    this.createdAt = new Date(fields.createdAt.getTime());
-    Object.freeze(this);
-  }
-
+export class GroupModel extends groupFields.Record {
   static fromMap(map: FieldMap, id: string): GroupModel {
-    return new GroupModel({
-      id,
-      name: readText(map, 'name'),
-      description: readOptionalText(map, 'description'),
-      photoUrl: readOptionalText(map, 'photoUrl'),
-      visibility: readEnum(map, 'type', GroupVisibility, 'private'),
-      category: readEnum(map, 'category', GroupCategory, 'friends'),
-      adminIds: readTextList(map, 'adminIds'),
-      memberCount: readMemberCount(map),
-      inviteCode: readOptionalText(map, 'inviteCode'),
-      createdBy: readText(map, 'createdBy'),
-      createdAt: readTimestampOrNow(map, 'createdAt'),
-    });
+    return groupFields.fromMap(GroupModel, map, id);
   }
 
   /** Only the administrators, the member count and the picture can change. */
@@ -126,18 +70,7 @@ export class GroupModel implements GroupModelFields {
 
   /** All ten keys, absent values as null. */
   toFirestore(): DocumentData {
-    return {
-      name: this.name,
-      description: this.description,
-      photoUrl: this.photoUrl,
-      type: this.visibility,
-      category: this.category,
-      adminIds: [...this.adminIds],
-      memberCount: this.memberCount,
-      inviteCode: this.inviteCode,
-      createdBy: this.createdBy,
-      createdAt: encodeTimestamp(this.createdAt),
-    };
+    return groupFields.encode(this);
   }
 
   static readonly converter: ModelConverter<GroupModel> = new ModelConverter(
@@ -145,23 +78,7 @@ export class GroupModel implements GroupModelFields {
     (group) => group.toFirestore(),
   );
 
-  private compared(): unknown[] {
-    return [
-      this.id,
-      this.name,
-      this.description,
-      this.photoUrl,
-      this.visibility,
-      this.category,
-      this.adminIds,
-      this.memberCount,
-      this.inviteCode,
-      this.createdBy,
-      this.createdAt,
-    ];
-  }
-
   equals(other: unknown): boolean {
-    return other instanceof GroupModel && fieldsEqual(this.compared(), other.compared());
+    return other instanceof GroupModel && groupFields.equal(this, other);
   }
 }

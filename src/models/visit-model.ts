@@ -1,102 +1,47 @@
-import { serverTimestamp, type DocumentData, type GeoPoint } from 'firebase/firestore';
-import {
-  readEnum,
-  readOptionalGeoPoint,
-  readOptionalReal,
-  readOptionalText,
-  readOptionalTimestamp,
-  readText,
-  readTimestampOrNow,
-  type FieldMap,
-} from '@/shared/firestore/decode.ts';
-import { encodeTimestamp } from '@/shared/firestore/encode.ts';
+import { serverTimestamp, type DocumentData } from 'firebase/firestore';
+import type { FieldMap } from '@/shared/firestore/decode.ts';
+import { field, fieldTable, type RecordFields } from '@/shared/firestore/field-table.ts';
 import { ModelConverter } from '@/shared/firestore/model-converter.ts';
-import { fieldsEqual } from '@/shared/firestore/record-equality.ts';
 
 /** How a visit was confirmed. */
 export const ValidationMethod = ['geolocation', 'manual', 'qrCode', 'receipt'] as const;
 export type ValidationMethod = (typeof ValidationMethod)[number];
 
-export interface VisitModelFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly areaId: string;
-  readonly areaName: string;
-  readonly visitedAt: Date;
-  readonly validationMethod: ValidationMethod;
-  readonly location: GeoPoint | null;
-  readonly photoUrl: string | null;
-  readonly comment: string | null;
-  readonly rating: number | null;
-  readonly createdAt: Date | null;
-}
+const visitFields = fieldTable({
+  id: field.id(),
+  userId: field.text(),
+  areaId: field.text(),
+  areaName: field.text(),
+  visitedAt: field.timestampOrNow(),
+  validationMethod: field.oneOf(ValidationMethod, 'manual'),
+  location: field.optionalGeoPoint(),
+  photoUrl: field.optionalText(),
+  comment: field.optionalText(),
+  rating: field.optionalReal(),
+  /** Always written as the database's time. */
+  createdAt: field
+    .optionalTimestamp()
+    .writtenAs(() => serverTimestamp())
+    .uncompared(),
+});
+export type VisitModelFields = RecordFields<typeof visitFields.specs>;
 
 /**
  * One stop of a user at a service area: collection "visits". The id is empty before the
  * visit is stored; `createdAt` is the database's time and takes no part in equality.
  */
-export class VisitModel implements VisitModelFields {
-  readonly id: string;
-  readonly userId: string;
-  readonly areaId: string;
-  readonly areaName: string;
-  readonly visitedAt: Date;
-  readonly validationMethod: ValidationMethod;
-  readonly location: GeoPoint | null;
-  readonly photoUrl: string | null;
-  readonly comment: string | null;
-  readonly rating: number | null;
-  readonly createdAt: Date | null;
-
-  constructor(fields: VisitModelFields) {
-    this.id = fields.id;
-    this.userId = fields.userId;
-    this.areaId = fields.areaId;
-    this.areaName = fields.areaName;
-    this.visitedAt = new Date(fields.visitedAt.getTime());
-    this.validationMethod = fields.validationMethod;
-    this.location = fields.location;
-    this.photoUrl = fields.photoUrl;
-    this.comment = fields.comment;
-    this.rating = fields.rating;
-    this.createdAt = fields.createdAt === null ? null : new Date(fields.createdAt.getTime());
-    Object.freeze(this);
-  }
-
+export class VisitModel extends visitFields.Record {
   static fromMap(map: FieldMap, id: string): VisitModel {
-    return new VisitModel({
-      id,
-      userId: readText(map, 'userId'),
-      areaId: readText(map, 'areaId'),
-      areaName: readText(map, 'areaName'),
-      visitedAt: readTimestampOrNow(map, 'visitedAt'),
-      validationMethod: readEnum(map, 'validationMethod', ValidationMethod, 'manual'),
-      location: readOptionalGeoPoint(map, 'location'),
-      photoUrl: readOptionalText(map, 'photoUrl'),
-      comment: readOptionalText(map, 'comment'),
-      rating: readOptionalReal(map, 'rating'),
-      createdAt: readOptionalTimestamp(map, 'createdAt'),
-    });
+    return visitFields.fromMap(VisitModel, map, id);
   }
 
   copyWith(changes: Partial<VisitModelFields>): VisitModel {
     return new VisitModel({ ...this, ...changes });
   }
 
-  /** All ten keys, nulls included; "createdAt" is always the server's time. */
+  /** All ten keys, nulls included. */
   toFirestore(): DocumentData {
-    return {
-      userId: this.userId,
-      areaId: this.areaId,
-      areaName: this.areaName,
-      visitedAt: encodeTimestamp(this.visitedAt),
-      validationMethod: this.validationMethod,
-      location: this.location,
-      photoUrl: this.photoUrl,
-      comment: this.comment,
-      rating: this.rating,
-      createdAt: serverTimestamp(),
-    };
+    return visitFields.encode(this);
   }
 
   static readonly converter: ModelConverter<VisitModel> = new ModelConverter(
@@ -104,22 +49,7 @@ export class VisitModel implements VisitModelFields {
     (visit) => visit.toFirestore(),
   );
 
-  private compared(): unknown[] {
-    return [
-      this.id,
-      this.userId,
-      this.areaId,
-      this.areaName,
-      this.visitedAt,
-      this.validationMethod,
-      this.location,
-      this.photoUrl,
-      this.comment,
-      this.rating,
-    ];
-  }
-
   equals(other: unknown): boolean {
-    return other instanceof VisitModel && fieldsEqual(this.compared(), other.compared());
+    return other instanceof VisitModel && visitFields.equal(this, other);
   }
 }

@@ -73,9 +73,14 @@ function asText(key: string, value: unknown): string {
   return value;
 }
 
-export function readInt(map: FieldMap, key: string): number {
+export function readInt(map: FieldMap, key: string, fallback = 0): number {
   const value = map[key];
-  return isMissing(value) ? 0 : asInteger(key, value);
+  return isMissing(value) ? fallback : asInteger(key, value);
+}
+
+export function readOptionalInt(map: FieldMap, key: string): number | null {
+  const value = map[key];
+  return isMissing(value) ? null : asInteger(key, value);
 }
 
 export function readReal(map: FieldMap, key: string): number {
@@ -156,17 +161,24 @@ export function readMapOf<T>(
   const value = map[key];
   if (isMissing(value)) return Object.freeze({});
   if (!isFieldMap(value)) throw new DecodingError(key, 'a map', value);
-  const entries: [string, unknown][] = Object.entries(value);
-  for (const entry of entries) {
+  const copy: Record<string, T> = {};
+  for (const name of Object.keys(value)) {
+    const element = value[name];
     // The element's full key is only spelt out for the error: this runs for every service of
     // every area the map holds.
+    let read: T;
     try {
-      entry[1] = kind(key, entry[1]);
+      read = kind(key, element);
     } catch {
-      entry[1] = kind(`${key}.${entry[0]}`, entry[1]);
+      read = kind(`${key}.${name}`, element);
+    }
+    if (name === '__proto__') {
+      Object.defineProperty(copy, name, { value: read, enumerable: true, writable: true });
+    } else {
+      copy[name] = read;
     }
   }
-  return Object.freeze(Object.fromEntries(entries) as Record<string, T>);
+  return Object.freeze(copy);
 }
 
 /** A stored map decoded by the embedded record's own reader; its empty value when missing. */

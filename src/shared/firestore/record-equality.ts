@@ -39,8 +39,3 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
   }
   return false;
 }
-
-/** Equality of two records' compared fields, given in the same fixed order. */
-export function fieldsEqual(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
-}
