@@ -8,11 +8,37 @@ function chromiumPath(): string {
       encoding: 'utf8',
     }).trim();
   } catch {
-    throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+    return packagedChromium();
   }
 }
 
-const PORT = 4173;
+/**
+ * The Chromium the npm package @sparticuz/chromium carries, unpacked into the temporary
+ * folder: a fresh clone's tests need no system browser.
+ */
+function packagedChromium(): string {
+  try {
+    return execFileSync(
+      process.execPath,
+      [
+        '--input-type=module',
+        '-e',
+        "const { default: c } = await import('@sparticuz/chromium'); console.log(await c.executablePath());",
+      ],
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+    ).trim();
+  } catch {
+    throw new Error(
+      'No Chromium found: set CHROMIUM_PATH, put chromium on PATH, or install the dev dependencies.',
+    );
+  }
+}
+
+/** The production build, served on the emulators. */
+const BUILD_PORT = 4173;
+/** The development server that `npm start` runs. */
+const DEV_PORT = 5173;
+const FIRST_WEEK = /first-week.*\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +53,6 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://localhost:${PORT}`,
     locale: 'fr-FR',
     timezoneId: 'Europe/Paris',
     viewport: { width: 412, height: 915 },
@@ -43,12 +68,35 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npm run build:emulators --silent && npx vite preview --mode emulators --port ${PORT} --strictPort`,
-    url: `http://localhost:${PORT}`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    { name: 'build', use: { baseURL: `http://localhost:${BUILD_PORT}` } },
+    {
+      // The new traveller's journeys again on the development server, whose double run of
+      // effects shows update loops the build hides. Its first loads compile on demand.
+      name: 'dev',
+      testMatch: FIRST_WEEK,
+      timeout: 120_000,
+      use: { baseURL: `http://localhost:${DEV_PORT}` },
+    },
+  ],
+  webServer: [
+    {
+      // Vite's lock would refuse a second preview on this machine; each run has its own
+      // network (and port) where runs go side by side.
+      command: `npm run build:emulators --silent && npx vite preview --mode emulators --port ${BUILD_PORT} --strictPort --bypass-lock`,
+      url: `http://localhost:${BUILD_PORT}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx vite --config tools/vite/journey-dev-server.config.ts --port ${DEV_PORT} --strictPort`,
+      url: `http://localhost:${DEV_PORT}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

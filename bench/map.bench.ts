@@ -134,7 +134,7 @@ const src = (path: string) => JSON.stringify(join(ROOT, 'src', path));
 const ENTRY = `import L from 'leaflet';
 import 'leaflet.markercluster';
 export { L };
-export { AreaClusterLayer } from ${src('features/map/presentation/views/area-cluster-layer.ts')};
+export { AreaClusterLayer } from ${src('features/map/views/area-cluster-layer.ts')};
 export { FirestoreServiceAreaRepository } from ${src('data/repositories/service-area-repository.ts')};
 export { GeoBounds } from ${src('models/geo-bounds.ts')};
 export { initializeApp } from 'firebase/app';

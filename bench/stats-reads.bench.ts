@@ -5,9 +5,11 @@
 import { createStore } from 'jotai';
 import { setLogLevel } from 'firebase/firestore';
 import { currentUserIdProvider } from '../src/wiring/providers/current-user-providers.ts';
-import { serviceAreaRepositoryProvider } from '../src/wiring/providers/service-area-repository-provider.ts';
-import { userRepositoryProvider } from '../src/wiring/providers/user-repository-provider.ts';
-import { visitRepositoryProvider } from '../src/wiring/providers/visit-repository-provider.ts';
+import {
+  serviceAreaRepositoryProvider,
+  userRepositoryProvider,
+  visitRepositoryProvider,
+} from '../src/wiring/providers/repository-providers.ts';
 import { FirestoreServiceAreaRepository } from '../src/data/repositories/service-area-repository.ts';
 import { FirestoreUserRepository } from '../src/data/repositories/user-repository.ts';
 import { FirestoreVisitRepository } from '../src/data/repositories/visit-repository.ts';

@@ -6,12 +6,14 @@ import { VanteloApp } from '@/app/app.tsx';
 import { defaultFirebaseApp } from '@/wiring/providers/firebase-app.ts';
 import { firebaseSettings, MissingSettingError } from '@/wiring/providers/firebase-config.ts';
 import { recordFatal, type CrashReporter } from '@/platform/crash-reporter.ts';
+import { nonFatalDocumentReports } from '@/platform/non-fatal-document-reports.ts';
 import { registerAppWorker } from '@/platform/web-app-worker.ts';
 import {
   installWebCrashHooks,
   reactErrorOptions,
   webCrashReporterFromEnv,
 } from '@/platform/web-crash-reporter.ts';
+import { reportMalformedDocumentsTo } from '@/shared/firestore/safe-docs.ts';
 
 /** Replaces the page with a plain explanation when the app cannot start. */
 function showStartupFailure(container: HTMLElement, error: unknown): void {
@@ -46,6 +48,7 @@ export async function bootstrap(
     return;
   }
   installWebCrashHooks(reporter);
+  reportMalformedDocumentsTo(nonFatalDocumentReports(reporter));
   try {
     // A missing Firebase setting stops the start here.
     firebaseSettings();

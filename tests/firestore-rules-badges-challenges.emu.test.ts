@@ -34,12 +34,16 @@ const docs: Record<string, DocumentData> = {
 };
 
 describe('backend-written badge and progress collections', () => {
-  it.each(Object.keys(docs))('%s: signed-in users read, nobody else does', async (name) => {
-    await seed(`${name}/d1`, docs[name]!);
-    await assertSucceeds(getDoc(doc(db('bob'), `${name}/d1`)));
-    await assertSucceeds(getDocs(collection(db('alice'), name)));
-    await assertFails(getDoc(doc(db(null), `${name}/d1`)));
-  });
+  // Progress is read as its challenge is: tests/firestore-rules-group-challenges.emu.test.ts.
+  it.each(['badges', 'achievements'])(
+    '%s: signed-in users read, nobody else does',
+    async (name) => {
+      await seed(`${name}/d1`, docs[name]!);
+      await assertSucceeds(getDoc(doc(db('bob'), `${name}/d1`)));
+      await assertSucceeds(getDocs(collection(db('alice'), name)));
+      await assertFails(getDoc(doc(db(null), `${name}/d1`)));
+    },
+  );
 
   it.each(Object.keys(docs))('%s: no client writes, not even its own user', async (name) => {
     await seed(`${name}/d1`, docs[name]!);

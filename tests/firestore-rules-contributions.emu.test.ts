@@ -26,7 +26,10 @@ import { seedCollection } from '../src/test/emulator.ts';
 setLogLevel('silent');
 
 const env = await rulesEnv();
-beforeEach(() => env.clearFirestore());
+beforeEach(async () => {
+  await env.clearFirestore();
+  await seedCollection(env, 'service_areas', { a1: { name: 'Aire de Beaune-Tailly' } });
+});
 
 const db = (uid: string | null, claims: Record<string, unknown> = {}): Firestore =>
   (uid === null
@@ -46,7 +49,7 @@ function contribution(areaId: string, userId: string, services: Record<string, b
   }).toFirestore();
 }
 
-/** What the report-area screen writes. */
+/** What the report-area screen writes, dated by the server. */
 function suggestion(submittedBy: string, changes: Partial<DocumentData> = {}): DocumentData {
   return {
     ...new AreaSuggestionModel({
@@ -61,6 +64,7 @@ function suggestion(submittedBy: string, changes: Partial<DocumentData> = {}): D
       reviewedAt: null,
       rejectionReason: null,
     }).toFirestore(),
+    createdAt: serverTimestamp(),
     ...changes,
   };
 }
@@ -96,6 +100,7 @@ describe('service_contributions', () => {
     ['for another user', 'a1_bob', contribution('a1', 'bob')],
     ['under an id that is not area_user', 'a1', contribution('a1', 'alice')],
     ['under another area’s id', 'a2_alice', contribution('a1', 'alice')],
+    ['for an area that does not exist', 'gone_alice', contribution('gone', 'alice')],
     [
       'with a service outside the catalogue',
       'a1_alice',
@@ -146,6 +151,7 @@ describe('area_suggestions', () => {
     ['with a blank name', suggestion('alice', { name: '   ' })],
     ['without a point', suggestion('alice', { location: null })],
     ['with an extra key', suggestion('alice', { stats: {} })],
+    ['dated by the device', suggestion('alice', { createdAt: Timestamp.fromMillis(0) })],
   ])('refuses a proposal %s', async (_case, data) => {
     await assertFails(setDoc(doc(db('alice'), 'area_suggestions/s1'), data));
   });

@@ -1,9 +1,11 @@
 import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
 import {
   collection,
+  deleteDoc,
   doc,
   getDoc,
   getDocs,
+  limit,
   orderBy,
   query,
   setDoc,
@@ -31,6 +33,10 @@ beforeEach(async () => {
   await seedCollection(env, 'challenges', {
     c1: { ...challenge('alice').toFirestore() },
     global: { ...challenge('alice', { groupId: null }).toFirestore() },
+  });
+  await seedCollection(env, 'challenge_progress', {
+    c1_bob: { challengeId: 'c1', userId: 'bob', currentValue: 3, targetValue: 10 },
+    global_carol: { challengeId: 'global', userId: 'carol', currentValue: 1, targetValue: 10 },
   });
 });
 
@@ -87,6 +93,22 @@ describe('group challenges', () => {
       'alice',
       challenge('alice', { type: 'custom', targetHighway: null }).toFirestore(),
     ],
+    [
+      'ending before it starts',
+      'alice',
+      challenge('alice', { endDate: new Date(Date.now() - 86_400_000) }).toFirestore(),
+    ],
+    [
+      'with a goal of 2^53 − 1',
+      'alice',
+      challenge('alice', { targetValue: Number.MAX_SAFE_INTEGER }).toFirestore(),
+    ],
+    ['with a goal of 10,001', 'alice', challenge('alice', { targetValue: 10_001 }).toFirestore()],
+    [
+      'with a motorway of 900 KB',
+      'alice',
+      challenge('alice', { targetHighway: 'A'.repeat(900_000) }).toFirestore(),
+    ],
   ])('are refused when created by %s', async (_case, uid, data) => {
     await assertFails(create(uid, data));
   });
@@ -101,5 +123,49 @@ describe('group challenges', () => {
     await assertFails(listed('carol'));
     await assertFails(getDoc(doc(db('carol'), 'challenges/c1')));
     await assertSucceeds(getDoc(doc(db('carol'), 'challenges/global')));
+  });
+});
+
+describe('progress in challenges', () => {
+  const leaderboard = (uid: string, challengeId: string) =>
+    getDocs(
+      query(
+        collection(db(uid), 'challenge_progress'),
+        where('challengeId', '==', challengeId),
+        orderBy('currentValue', 'desc'),
+        limit(50),
+      ),
+    );
+
+  it('of a group challenge is read by its group’s members only', async () => {
+    await assertSucceeds(leaderboard('bob', 'c1'));
+    await assertSucceeds(getDoc(doc(db('alice'), 'challenge_progress/c1_bob')));
+    await assertFails(leaderboard('carol', 'c1'));
+    await assertFails(getDoc(doc(db('carol'), 'challenge_progress/c1_bob')));
+  });
+
+  it('of a global challenge is read by every signed-in user', async () => {
+    await assertSucceeds(leaderboard('carol', 'global'));
+    await assertSucceeds(getDoc(doc(db('bob'), 'challenge_progress/global_carol')));
+  });
+
+  it('is read by its own user, and a missing one reads as missing', async () => {
+    await assertSucceeds(getDoc(doc(db('bob'), 'challenge_progress/c1_bob')));
+    await assertSucceeds(getDoc(doc(db('carol'), 'challenge_progress/c1_carol')));
+  });
+
+  it('is never listed whole, nor without naming its challenge', async () => {
+    await assertFails(getDocs(collection(db('bob'), 'challenge_progress')));
+    await assertFails(
+      getDocs(query(collection(db('bob'), 'challenge_progress'), where('userId', '==', 'bob'))),
+    );
+  });
+
+  it('of a group challenge is read no more by a removed member', async () => {
+    await env.withSecurityRulesDisabled((ctx) =>
+      deleteDoc(doc(ctx.firestore(), 'group_members/g1_bob')),
+    );
+    await assertFails(leaderboard('bob', 'c1'));
+    await assertFails(getDoc(doc(db('bob'), 'challenges/c1')));
   });
 });

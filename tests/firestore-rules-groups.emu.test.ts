@@ -7,6 +7,7 @@ import {
   getDocs,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -27,6 +28,14 @@ beforeAll(() => setBackgroundTriggers(false));
 afterAll(() => setBackgroundTriggers(true));
 beforeEach(async () => {
   await clearFirestore();
+  // Each user's own record: a membership carries its name and picture.
+  await seedCollection(
+    env,
+    'users',
+    Object.fromEntries(
+      ['alice', 'bob', 'carol', 'dan'].map((uid) => [uid, { displayName: uid, photoUrl: null }]),
+    ),
+  );
   await seedCollection(env, 'group_invite_codes', {
     SECRET23: { groupId: 'priv' },
     OPEN2345: { groupId: 'pub' },
@@ -50,7 +59,7 @@ const db = (uid: string | null): Firestore =>
     ? env.unauthenticatedContext().firestore()
     : env.authenticatedContext(uid).firestore()) as unknown as Firestore;
 
-/** A group as createGroup stores it. */
+/** A group as createGroup stores it, dated by the server. */
 function group(createdBy: string, type: string, overrides: DocumentData = {}): DocumentData {
   return {
     name: 'Les Bisons',
@@ -62,7 +71,7 @@ function group(createdBy: string, type: string, overrides: DocumentData = {}): D
     memberCount: 0,
     inviteCode: null,
     createdBy,
-    createdAt: Timestamp.now(),
+    createdAt: serverTimestamp(),
     ...overrides,
   };
 }
@@ -74,9 +83,13 @@ function membership(groupId: string, userId: string, role = 'member'): DocumentD
     role,
     userDisplayName: userId,
     userPhotoUrl: null,
-    joinedAt: Timestamp.now(),
+    joinedAt: serverTimestamp(),
   };
 }
+
+/** A download address of the group's picture as the upload hands it back. */
+const groupPicture = (groupId: string) =>
+  `http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/groups%2F${groupId}%2Fphoto.jpg?alt=media&token=9f1e-aa02`;
 
 /** The app's createGroup: group and membership in one batch, then the promotion. */
 async function createGroup(uid: string, data: DocumentData, memberData?: DocumentData) {
@@ -137,6 +150,8 @@ describe('groups: creating', () => {
     ['with members already counted', group('carol', 'private', { memberCount: 5 })],
     ['with an unknown visibility', group('carol', 'secret')],
     ['without a name', group('carol', 'public', { name: '' })],
+    ['with a picture already', group('carol', 'public', { photoUrl: groupPicture('g-new') })],
+    ['dated by the device', group('carol', 'public', { createdAt: Timestamp.fromMillis(0) })],
   ])('refuses a group created %s', async (_case, data) => {
     await assertFails(createGroup('carol', data));
   });
@@ -153,7 +168,8 @@ describe('groups: updating', () => {
     updateDoc(doc(db(uid), 'groups/priv'), changes);
 
   it.each([
-    ['a new picture', { photoUrl: 'https://example.fr/g.jpg' }],
+    ['a new picture', { photoUrl: groupPicture('priv') }],
+    ['no picture', { photoUrl: null }],
     ['promoting a member', { adminIds: ['alice', 'bob'] }],
     ['writing the code back as null', { inviteCode: null }],
     ['writing the code back unchanged', { inviteCode: 'SECRET23', name: 'Les Aurochs' }],
@@ -168,6 +184,16 @@ describe('groups: updating', () => {
     ['an administrator choosing the code', 'alice', { inviteCode: 'EASY2345' }],
     ['an administrator changing the count', 'alice', { memberCount: 40 }],
     ['an administrator changing the creator', 'alice', { createdBy: 'bob' }],
+    ['a script as picture', 'alice', { photoUrl: 'javascript:alert(1)' }],
+    ['a picture from elsewhere', 'alice', { photoUrl: 'https://example.fr/g.jpg' }],
+    ['another group’s picture', 'alice', { photoUrl: groupPicture('pub') }],
+    ['a picture address of 900 KB', 'alice', { photoUrl: `https://a.fr/${'a'.repeat(900_000)}` }],
+    ['no administrator at all', 'alice', { adminIds: [] }],
+    ['numbers as administrators', 'alice', { adminIds: [1, 2] }],
+    ['a stranger as administrator', 'alice', { adminIds: ['alice', 'carol'] }],
+    ['an administrator id of 900 KB', 'alice', { adminIds: ['alice', 'x'.repeat(900_000)] }],
+    ['the same administrator twice', 'alice', { adminIds: ['alice', 'alice'] }],
+    ['administrators that are not a list', 'alice', { adminIds: 'alice' }],
   ])('refuses %s', async (_case, uid, changes) => {
     await assertFails(update(uid, changes));
   });
@@ -212,6 +238,21 @@ describe('group_members', () => {
     ['in someone else’s name', 'group_members/pub_dan', membership('pub', 'dan')],
     ['under another id', 'group_members/pub_x', membership('pub', 'carol')],
     ['a group that does not exist', 'group_members/gone_carol', membership('gone', 'carol')],
+    [
+      'under another traveller’s name',
+      'group_members/pub_carol',
+      { ...membership('pub', 'carol'), userDisplayName: 'alice' },
+    ],
+    [
+      'with a picture that is not theirs',
+      'group_members/pub_carol',
+      { ...membership('pub', 'carol'), userPhotoUrl: 'https://example.fr/alice.jpg' },
+    ],
+    [
+      'dated 1970',
+      'group_members/pub_carol',
+      { ...membership('pub', 'carol'), joinedAt: Timestamp.fromMillis(0) },
+    ],
   ])('refuses joining %s', async (_case, path, data) => {
     await assertFails(setDoc(doc(db('carol'), path), data));
   });
@@ -242,6 +283,67 @@ describe('group_members', () => {
   ])('%s', async (_case, uid, path, allowed) => {
     const deletion = deleteDoc(doc(db(uid), path));
     await (allowed ? assertSucceeds(deletion) : assertFails(deletion));
+  });
+});
+
+describe('groups: rights come from memberships', () => {
+  // Between a removal or a demotion and the backend's rebuilding of adminIds.
+  beforeEach(() =>
+    seedCollection(env, 'groups', {
+      priv: group('alice', 'private', {
+        inviteCode: 'SECRET23',
+        adminIds: ['alice', 'bob', 'dan'],
+      }),
+      pub: group('alice', 'public', { inviteCode: 'OPEN2345', adminIds: ['alice', 'dan'] }),
+    }),
+  );
+
+  it.each([
+    ['a removed administrator renaming the group', 'dan', { name: 'À moi' }],
+    ['a removed administrator rewriting the administrators', 'dan', { adminIds: ['dan'] }],
+    ['a removed administrator breaking the list', 'dan', { adminIds: [1] }],
+    ['a demoted administrator renaming the group', 'bob', { name: 'À moi' }],
+  ])('refuses %s while still listed', async (_case, uid, changes) => {
+    await assertFails(updateDoc(doc(db(uid), 'groups/priv'), changes));
+  });
+
+  it('keeps an administrator with the role able to manage the group', async () => {
+    await assertSucceeds(updateDoc(doc(db('alice'), 'groups/priv'), { name: 'Les Aurochs' }));
+    await assertSucceeds(updateDoc(doc(db('alice'), 'groups/priv'), { adminIds: ['alice'] }));
+  });
+
+  it('refuses a removed administrator who joins a public group again the role back', async () => {
+    await assertSucceeds(setDoc(doc(db('dan'), 'group_members/pub_dan'), membership('pub', 'dan')));
+    await assertFails(updateDoc(doc(db('dan'), 'group_members/pub_dan'), { role: 'admin' }));
+    await assertFails(updateDoc(doc(db('dan'), 'groups/pub'), { name: 'À moi' }));
+  });
+
+  it('refuses the creator the role from a membership made after the group', async () => {
+    await assertSucceeds(
+      setDoc(doc(db('alice'), 'group_members/pub_alice'), membership('pub', 'alice')),
+    );
+    await assertFails(updateDoc(doc(db('alice'), 'group_members/pub_alice'), { role: 'admin' }));
+  });
+});
+
+describe('a removed member', () => {
+  it('reads nothing of the private group any more', async () => {
+    await assertSucceeds(deleteDoc(doc(db('alice'), 'group_members/priv_bob')));
+    const bob = db('bob');
+    await assertFails(getDoc(doc(bob, 'groups/priv')));
+    await assertFails(
+      getDocs(query(collection(bob, 'group_members'), where('groupId', '==', 'priv'))),
+    );
+    await assertFails(
+      getDocs(
+        query(
+          collection(bob, 'group_rankings'),
+          where('groupId', '==', 'priv'),
+          where('period', '==', 'allTime'),
+          where('periodKey', '==', 'all'),
+        ),
+      ),
+    );
   });
 });
 

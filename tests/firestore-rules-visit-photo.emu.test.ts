@@ -19,7 +19,9 @@ const db = (uid: string | null) =>
     ? env.unauthenticatedContext().firestore()
     : env.authenticatedContext(uid).firestore();
 
-const PICTURE = 'http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/visits%2Falice%2F1.jpg';
+// A download address as the upload hands it back.
+const STORAGE = 'http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o';
+const PICTURE = `${STORAGE}/visits%2Falice%2F1.jpg?alt=media&token=5e1f-77aa`;
 
 /** A stored visit of alice, logged offline: no picture yet. */
 function storedVisit(photoUrl: string | null = null): DocumentData {
@@ -59,6 +61,17 @@ describe('visits: the late picture', () => {
     ['taking the visit over', 'alice', { photoUrl: PICTURE, userId: 'bob' }],
     ['with a number', 'alice', { photoUrl: 42 }],
     ['with a script address', 'alice', { photoUrl: 'javascript:alert(1)' }],
+    ['with an address from elsewhere', 'alice', { photoUrl: 'https://example.fr/v.jpg' }],
+    [
+      'with another user’s upload',
+      'alice',
+      { photoUrl: `${STORAGE}/visits%2Fbob%2F1.jpg?alt=media&token=5e1f-77aa` },
+    ],
+    [
+      'with a file of another folder of theirs',
+      'alice',
+      { photoUrl: `${STORAGE}/avatars%2Falice%2Fphoto.jpg?alt=media&token=5e1f-77aa` },
+    ],
     ['removing the address', 'alice', { photoUrl: deleteField() }],
   ])('refuses a change %s', async (_case, uid, change) => {
     await seedVisit();

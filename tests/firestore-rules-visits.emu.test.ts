@@ -9,9 +9,9 @@ import {
   updateDoc,
   type DocumentData,
 } from 'firebase/firestore';
-import { beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
-import { clearFirestore } from '../src/test/emulator.ts';
+import { clearFirestore, HOST, PORTS, PROJECT_ID } from '../src/test/emulator.ts';
 import { VisitModel } from '../src/models/visit-model.ts';
 
 const env = await rulesEnv();
@@ -88,6 +88,75 @@ describe('a new visit', () => {
     await assertFails(
       addDoc(collection(env.unauthenticatedContext().firestore(), 'visits'), visit()),
     );
+  });
+});
+
+/** An unsigned sign-in token of the kind the emulator accepts, for the REST API. */
+function emulatorToken(uid: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: `https://securetoken.google.com/${PROJECT_ID}`,
+    aud: PROJECT_ID,
+    iat: now,
+    exp: now + 3600,
+    auth_time: now,
+    sub: uid,
+    user_id: uid,
+    firebase: { sign_in_provider: 'custom', identities: {} },
+  })}.`;
+}
+
+/**
+ * A visit written through the REST API, as another client of the database may write it: the
+ * rating in the stored form given, the creation time set by the server.
+ */
+async function restVisit(rating: Record<string, unknown>): Promise<boolean> {
+  const root = `projects/${PROJECT_ID}/databases/(default)/documents`;
+  const res = await fetch(`http://${HOST}:${PORTS.firestore}/v1/${root}:commit`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${emulatorToken('alice')}`,
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify({
+      writes: [
+        {
+          update: {
+            name: `${root}/visits/rest-visit`,
+            fields: {
+              userId: { stringValue: 'alice' },
+              areaId: { stringValue: 'beaune' },
+              areaName: { stringValue: 'Aire de Beaune-Tailly' },
+              visitedAt: { timestampValue: new Date().toISOString() },
+              validationMethod: { stringValue: 'manual' },
+              location: { nullValue: null },
+              photoUrl: { nullValue: null },
+              comment: { nullValue: null },
+              rating,
+            },
+          },
+          updateTransforms: [{ fieldPath: 'createdAt', setToServerValue: 'REQUEST_TIME' }],
+          currentDocument: { exists: false },
+        },
+      ],
+    }),
+  });
+  if (res.ok) return true;
+  if (res.status === 403) return false;
+  throw new Error(`REST write failed: ${res.status} ${await res.text()}`);
+}
+
+describe('a visit written by another client', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a whole rating stored as a double', { doubleValue: 4 }, true],
+    ['a rating of 5 stored as a double', { doubleValue: 5 }, true],
+    ['a whole rating stored as an integer', { integerValue: '4' }, true],
+    ['a rating of 4.5', { doubleValue: 4.5 }, false],
+    ['a rating of 0 stored as a double', { doubleValue: 0 }, false],
+    ['a rating of 6 stored as a double', { doubleValue: 6 }, false],
+  ])('with %s', async (_case, rating, allowed) => {
+    expect(await restVisit(rating)).toBe(allowed);
   });
 });
 

@@ -24,7 +24,7 @@ const env = await rulesEnv();
 // Retried while the counter triggers of the last test hold a lock.
 beforeEach(() => clearFirestore());
 
-const db = (uid: string | null, token: { email?: string } = {}) =>
+const db = (uid: string | null, token: { email?: string; picture?: string } = {}) =>
   uid === null
     ? env.unauthenticatedContext().firestore()
     : env.authenticatedContext(uid, token).firestore();
@@ -40,6 +40,11 @@ function newUser(
   return firstUserRecord({ id: uid, displayName: name ?? 'Voyageur', email });
 }
 
+const STORAGE = 'http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o';
+/** A download address of a file the user uploaded to one of their folders. */
+const upload = (folder: string, uid: string, file = 'photo.jpg') =>
+  `${STORAGE}/${folder}%2F${uid}%2F${file}?alt=media&token=1a2b-3c4d`;
+
 /** The document a logged visit writes. */
 function newVisit(userId: string): DocumentData {
   return {
@@ -49,7 +54,7 @@ function newVisit(userId: string): DocumentData {
     visitedAt: Timestamp.fromDate(new Date()),
     validationMethod: 'manual',
     location: null,
-    photoUrl: 'https://example.fr/v.jpg',
+    photoUrl: upload('visits', userId, '1711760400000.jpg'),
     comment: null,
     rating: 4,
     createdAt: serverTimestamp(),
@@ -84,6 +89,18 @@ describe('users', () => {
   });
 
   it.each([
+    ['the sign-in’s own picture', 'https://lh3.googleusercontent.com/a/camille', true],
+    ['another picture', 'https://example.fr/someone-else.jpg', false],
+  ])('takes at first sign-in %s only', async (_case, photoUrl, allowed) => {
+    const token = { email: 'c@example.fr', picture: 'https://lh3.googleusercontent.com/a/camille' };
+    const creation = setDoc(doc(db('alice', token), 'users/alice'), {
+      ...newUser('alice'),
+      photoUrl,
+    });
+    await (allowed ? assertSucceeds(creation) : assertFails(creation));
+  });
+
+  it.each([
     ['another user’s record', 'users/bob', newUser('bob')],
     [
       'with counters',
@@ -102,6 +119,11 @@ describe('users', () => {
     ['with a field too many', 'users/alice', { ...newUser('alice'), role: 'admin' }],
     ['with a field missing', 'users/alice', (({ stats: _s, ...rest }) => rest)(newUser('alice'))],
     ['with a number as name', 'users/alice', { ...newUser('alice'), displayName: 3 }],
+    [
+      'with a provider name of 900 KB',
+      'users/alice',
+      { ...newUser('alice'), authProvider: 'x'.repeat(900_000) },
+    ],
   ])('refuses a creation %s', async (_case, path, data) => {
     await assertFails(setDoc(doc(db('alice'), path), data));
   });
@@ -117,7 +139,8 @@ describe('users', () => {
   it.each([
     ['the display name', { displayName: 'Camille D.' }],
     ['the name and the notifications switch', { displayName: 'C', notificationsEnabled: false }],
-    ['the picture', { photoUrl: 'https://example.fr/avatar.jpg' }],
+    ['the picture', { photoUrl: upload('avatars', 'alice') }],
+    ['no picture', { photoUrl: null }],
     ['a push token', { fcmTokens: arrayUnion('token-1') }],
   ])('lets a user update %s', async (_case, change) => {
     await seed('users/alice', newUser('alice'));
@@ -132,6 +155,12 @@ describe('users', () => {
     ['email', { email: 'other@example.fr' }],
     ['a name that is not text', { displayName: 3 }],
     ['a switch that is not a boolean', { notificationsEnabled: 'false' }],
+    ['a script as picture', { photoUrl: 'javascript:alert(1)' }],
+    ['a picture address of 900 KB', { photoUrl: `https://example.fr/${'a'.repeat(900_000)}` }],
+    ['a picture from elsewhere', { photoUrl: 'https://example.fr/avatar.jpg' }],
+    ['another user’s avatar', { photoUrl: upload('avatars', 'bob') }],
+    ['a device token of 2,000 characters', { fcmTokens: ['t'.repeat(2000)] }],
+    ['an empty device token', { fcmTokens: [''] }],
   ])('refuses a user update of %s', async (_case, change) => {
     await seed('users/alice', newUser('alice'));
     await assertFails(updateDoc(doc(db('alice'), 'users/alice'), change));
@@ -158,6 +187,18 @@ describe('backend-written collections', () => {
       await assertFails(deleteDoc(doc(db('alice'), `${name}/d1`)));
     },
   );
+
+  it('meta/service_areas: signed-in users read, nobody writes; other meta stays closed', async () => {
+    await seed('meta/service_areas', { count: 3, version: 1 });
+    await seed('meta/other', { count: 1 });
+    await assertSucceeds(getDoc(doc(db('alice'), 'meta/service_areas')));
+    await assertFails(getDoc(doc(db(null), 'meta/service_areas')));
+    await assertFails(getDoc(doc(db('alice'), 'meta/other')));
+    await assertFails(setDoc(doc(db('alice'), 'meta/service_areas'), { count: 3, version: 1 }));
+    await assertFails(updateDoc(doc(db('alice'), 'meta/service_areas'), { version: 2 }));
+    await assertFails(deleteDoc(doc(db('alice'), 'meta/service_areas')));
+    await assertFails(setDoc(doc(db('alice'), 'meta/new'), { count: 0 }));
+  });
 
   // Notifications are open to their recipient: tests/firestore-rules-notifications.emu.test.ts.
   it.each(['group_invite_codes'])('%s stays closed', async (name) => {
@@ -192,6 +233,15 @@ describe('visits', () => {
     ['for someone else', newVisit('bob')],
     ['with a creation time of the device', { ...newVisit('alice'), createdAt: Timestamp.now() }],
     ['with a text rating', { ...newVisit('alice'), rating: '4' }],
+    [
+      'with a picture from elsewhere',
+      { ...newVisit('alice'), photoUrl: 'https://example.fr/v.jpg' },
+    ],
+    ['with a script as picture', { ...newVisit('alice'), photoUrl: 'javascript:alert(1)' }],
+    [
+      'with another user’s upload as picture',
+      { ...newVisit('alice'), photoUrl: upload('visits', 'bob', '1.jpg') },
+    ],
     ['with a field missing', (({ areaName: _a, ...rest }) => rest)(newVisit('alice'))],
   ])('refuses a visit %s', async (_case, data) => {
     await assertFails(addDoc(collection(db('alice'), 'visits'), data));

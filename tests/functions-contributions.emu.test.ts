@@ -167,4 +167,32 @@ describe('service confirmation', () => {
       ),
     ).toBe(2);
   });
+
+  it('neither counts nor keeps a contribution to an area that does not exist', async () => {
+    await seedCollection(env, 'service_areas', { tain: area({}) });
+    await contribute('u1', { wifi: true });
+    await waitFor(
+      () => contributionsCount('u1'),
+      (n) => n === 1,
+    );
+    // Written past the rules, as a forged or stale client might have.
+    const forged = (areaId: string) =>
+      new ServiceContributionModel({
+        id: ServiceContributionModel.docId(areaId, 'u1'),
+        areaId,
+        userId: 'u1',
+        services: { wifi: true },
+        createdAt: new Date(),
+        updatedAt: new Date(),
+      }).toFirestore();
+    await seedCollection(env, 'service_contributions', {
+      nowhere_u1: forged('nowhere'),
+      atlantis_u1: forged('atlantis'),
+    });
+    await waitFor(
+      async () => (await admin.collection('service_contributions').get()).size,
+      (n) => n === 1,
+    );
+    expect(await contributionsCount('u1')).toBe(1);
+  });
 });

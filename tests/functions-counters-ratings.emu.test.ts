@@ -109,6 +109,15 @@ describe('the rating of an area', () => {
     stats = await areaStats((s) => s.visitRatingCount === 0);
     expect(stats.averageRating).toBeCloseTo(edited / 7, 12);
   });
+
+  it('counts a missing mark as 0, in the count and in the average', async () => {
+    const { calm: _, ...sixMarks } = review('noe', 4).ratings as Record<string, number>;
+    await write('reviews/r1', { ...review('noe', 4), ratings: sixMarks });
+    await write('reviews/r2', { areaId: 'tain', userId: 'camille', createdAt: Timestamp.now() });
+    await write('reviews/r3', review('lou', 5));
+    const stats = await areaStats((s) => s.reviewCount === 3);
+    expect(stats.averageRating).toBeCloseTo((24 / 7 + 0 + 5) / 3, 12);
+  });
 });
 
 describe('visit points', () => {

@@ -129,6 +129,19 @@ describe('reviewSuggestion', () => {
     expect(await notifications()).toHaveLength(1);
   });
 
+  it('refuses an administrator approving their own suggestion, and lets them withdraw it', async () => {
+    await signInAs('moderator', true);
+    const uid = fb.auth.currentUser!.uid;
+    await admin.doc('area_suggestions/s1').update({ submittedBy: uid });
+    expect(await codeOf(review({ suggestionId: 's1', decision: 'approve' }))).toBe(
+      'functions/permission-denied',
+    );
+    expect(await suggestion()).toMatchObject({ status: 'pending', reviewedAt: null });
+    expect((await admin.collection('service_areas').get()).empty).toBe(true);
+    await review({ suggestionId: 's1', decision: 'reject' });
+    expect((await suggestion()).status).toBe('rejected');
+  });
+
   it.each([
     [{ suggestionId: 'missing', decision: 'approve' }, 'functions/not-found'],
     [{ suggestionId: 's1', decision: 'delete' }, 'functions/invalid-argument'],

@@ -9,7 +9,12 @@ import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { notifyNewGroupChallenge } from '../functions/src/groups/challenge-notifications.ts';
 import { ensureInviteCode, INVITE_CODE_ALPHABET } from '../functions/src/groups/invite-codes.ts';
 import { periodKey } from '../functions/src/rankings/period-key.ts';
-import { NotFoundFailure, PermissionFailure } from '../src/shared/errors/failure.ts';
+import {
+  JOIN_ATTEMPTS,
+  MAX_WRONG_CODES,
+  WRONG_CODE_WINDOW_MS,
+} from '../functions/src/groups/join-by-code.ts';
+import { NotFoundFailure, PermissionFailure, ServerFailure } from '../src/shared/errors/failure.ts';
 import { ensureUserDocument } from '../src/data/repositories/auth-repository.ts';
 import { FirestoreChallengeRepository } from '../src/data/repositories/challenge-repository.ts';
 import { FirestoreGroupMemberRepository } from '../src/data/repositories/group-member-repository.ts';
@@ -17,7 +22,10 @@ import {
   FirestoreGroupRankingRepository,
   InvalidArgumentError,
 } from '../src/data/repositories/group-ranking-repository.ts';
-import { FirestoreGroupRepository } from '../src/data/repositories/group-repository.ts';
+import {
+  FirestoreGroupRepository,
+  TOO_MANY_WRONG_CODES,
+} from '../src/data/repositories/group-repository.ts';
 import { ChallengeModel } from '../src/models/challenge-model.ts';
 import { GroupModel, type GroupVisibility } from '../src/models/group-model.ts';
 import {
@@ -110,7 +118,11 @@ function draft(creator: string, visibility: GroupVisibility): GroupModel {
 }
 
 async function createdGroup(visibility: GroupVisibility = 'private') {
-  const outcome = await repos(alice).groups.createGroup(draft(aliceId, visibility), 'Alice', null);
+  const outcome = await repos(alice).groups.createGroup(
+    draft(aliceId, visibility),
+    'Alice Martin',
+    null,
+  );
   if (!outcome.ok) throw outcome.failure;
   const stored = await waitFor(
     groupDoc(outcome.value.id),
@@ -121,7 +133,11 @@ async function createdGroup(visibility: GroupVisibility = 'private') {
 
 describe('creating a group', () => {
   it('stores the group with its creator as administrator; the backend counts one member and gives a code', async () => {
-    const outcome = await repos(alice).groups.createGroup(draft(aliceId, 'private'), 'Alice', null);
+    const outcome = await repos(alice).groups.createGroup(
+      draft(aliceId, 'private'),
+      'Alice Martin',
+      null,
+    );
     expect(outcome.ok).toBe(true);
     if (!outcome.ok) return;
     expect(outcome.value).toMatchObject({ memberCount: 1, adminIds: [aliceId], inviteCode: null });
@@ -132,18 +148,18 @@ describe('creating a group', () => {
     expect(stored.inviteCode).toMatch(new RegExp(`^[${INVITE_CODE_ALPHABET}]{8}$`));
     expect(stored.memberCount).toBe(1);
     const membership = await admin.doc(`group_members/${outcome.value.id}_${aliceId}`).get();
-    expect(membership.data()).toMatchObject({ role: 'admin', userDisplayName: 'Alice' });
+    expect(membership.data()).toMatchObject({ role: 'admin', userDisplayName: 'Alice Martin' });
+    // Dated by the server in the same write as the group.
+    expect(membership.get('joinedAt')).toEqual(stored.createdAt);
   });
 
   it('keeps the code when an administrator writes back the record creation returned', async () => {
     const { group, code } = await createdGroup();
-    const update = await repos(alice).groups.updateGroup(
-      group.copyWith({ photoUrl: 'https://example.fr/g.jpg' }),
-      aliceId,
-    );
+    const photoUrl = `http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/groups%2F${group.id}%2Fphoto.jpg?alt=media&token=7d1e-0b2c`;
+    const update = await repos(alice).groups.updateGroup(group.copyWith({ photoUrl }), aliceId);
     expect(update.ok).toBe(true);
     const stored = await waitFor(groupDoc(group.id), (d) => d.inviteCode === code);
-    expect(stored.photoUrl).toBe('https://example.fr/g.jpg');
+    expect(stored.photoUrl).toBe(photoUrl);
   });
 
   it('refuses an update by someone outside adminIds before sending anything', async () => {
@@ -183,6 +199,43 @@ describe('joining by invite code', () => {
     await waitFor(groupDoc(group.id), (d) => d.memberCount === 2);
   });
 
+  it(`refuses an account after ${MAX_WRONG_CODES} wrong codes, the right one too, until the window ends`, async () => {
+    const { group, code } = await createdGroup();
+    const bobGroups = repos(bob).groups;
+    for (let i = 0; i < MAX_WRONG_CODES; i++) {
+      expect(await bobGroups.joinByInviteCode(`NOPE234${i}`, 'Bob', null)).toEqual({
+        ok: false,
+        failure: new NotFoundFailure(),
+      });
+    }
+    expect(await bobGroups.joinByInviteCode(code, 'Bob', null)).toEqual({
+      ok: false,
+      failure: new ServerFailure(TOO_MANY_WRONG_CODES),
+    });
+    expect((await admin.doc(`group_members/${group.id}_${bobId}`).get()).exists).toBe(false);
+    // Another account is not held back by Bob's attempts.
+    expect((await admin.doc(`${JOIN_ATTEMPTS}/${aliceId}`).get()).exists).toBe(false);
+
+    await admin
+      .doc(`${JOIN_ATTEMPTS}/${bobId}`)
+      .update({ windowStart: new Date(Date.now() - WRONG_CODE_WINDOW_MS - 1000) });
+    expect(await bobGroups.joinByInviteCode(code, 'Bob', null)).toMatchObject({ ok: true });
+  });
+
+  it('names and pictures the member from their own record, whatever the call says', async () => {
+    const { group, code } = await createdGroup();
+    await httpsCallable(
+      bob.functions,
+      'joinGroupByCode',
+    )({
+      code,
+      userDisplayName: 'Alice Martin',
+      userPhotoUrl: 'https://example.fr/alice.jpg',
+    });
+    const membership = await admin.doc(`group_members/${group.id}_${bobId}`).get();
+    expect(membership.data()).toMatchObject({ userDisplayName: 'Bob', userPhotoUrl: null });
+  });
+
   it('refuses a caller who is not signed in', async () => {
     await signOut(bob.auth);
     await expect(
@@ -194,6 +247,60 @@ describe('joining by invite code', () => {
 });
 
 describe('leaving and removal', () => {
+  it('gives the group a new code: the removed member cannot come back with the old one', async () => {
+    const { group, code } = await createdGroup();
+    expect(await repos(bob).groups.joinByInviteCode(code, 'Bob', null)).toMatchObject({ ok: true });
+    expect((await repos(alice).members.removeMember(group.id, bobId)).ok).toBe(true);
+    const stored = await waitFor(
+      groupDoc(group.id),
+      (d) => typeof d.inviteCode === 'string' && d.inviteCode !== code,
+    );
+    expect(await repos(bob).groups.joinByInviteCode(code, 'Bob', null)).toEqual({
+      ok: false,
+      failure: new NotFoundFailure(),
+    });
+    expect(
+      await repos(bob).groups.joinByInviteCode(stored.inviteCode as string, 'Bob', null),
+    ).toMatchObject({ ok: true });
+  });
+
+  it('lets an administrator, and nobody else, change the code', async () => {
+    const { group, code } = await createdGroup();
+    await repos(bob).groups.joinByInviteCode(code, 'Bob', null);
+    expect(await repos(bob).groups.rotateInviteCode(group.id)).toEqual({
+      ok: false,
+      failure: new PermissionFailure(),
+    });
+    expect(await repos(bob).groups.rotateInviteCode('no-such-group')).toEqual({
+      ok: false,
+      failure: new NotFoundFailure(),
+    });
+    const rotated = await repos(alice).groups.rotateInviteCode(group.id);
+    if (!rotated.ok) throw rotated.failure;
+    expect(rotated.value).not.toBe(code);
+    expect(rotated.value).toMatch(new RegExp(`^[${INVITE_CODE_ALPHABET}]{8}$`));
+    expect((await admin.doc(`groups/${group.id}`).get()).get('inviteCode')).toBe(rotated.value);
+    expect((await admin.doc(`group_invite_codes/${code}`).get()).exists).toBe(false);
+  });
+
+  it('rebuilds adminIds from the roles of the memberships', async () => {
+    const { group, code } = await createdGroup();
+    await repos(bob).groups.joinByInviteCode(code, 'Bob', null);
+    await waitFor(groupDoc(group.id), (d) => d.memberCount === 2);
+    // A list the roles do not back: someone who never joined.
+    await admin.doc(`groups/${group.id}`).update({ adminIds: [aliceId, 'ghost'] });
+    expect((await repos(alice).members.updateRole(group.id, 'admin', bobId)).ok).toBe(true);
+    await waitFor(
+      groupDoc(group.id),
+      (d) => JSON.stringify(d.adminIds) === JSON.stringify([aliceId, bobId]),
+    );
+    expect((await repos(alice).members.updateRole(group.id, 'member', bobId)).ok).toBe(true);
+    await waitFor(
+      groupDoc(group.id),
+      (d) => JSON.stringify(d.adminIds) === JSON.stringify([aliceId]),
+    );
+  });
+
   it('takes a removed administrator out of adminIds and recounts the members', async () => {
     const { group, code } = await createdGroup();
     await repos(bob).groups.joinByInviteCode(code, 'Bob', null);
@@ -270,7 +377,7 @@ describe('rankings', () => {
       areasVisitedCount: 1,
       regionsCount: 1,
       highwaysCount: 1,
-      userDisplayName: 'Alice',
+      userDisplayName: 'Alice Martin',
     });
     expect(alices[`year:${periodKey('year', now)}`]).toMatchObject({ areasVisitedCount: 1 });
     expect(alices['allTime:all']).toMatchObject({ areasVisitedCount: 2 });

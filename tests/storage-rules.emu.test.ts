@@ -80,11 +80,39 @@ describe.runIf(storageRulesEnforced)('storage rules', () => {
 
   describe('a group picture', () => {
     const path = 'groups/g1/photo.jpg';
+    const privatePath = 'groups/g2/photo.jpg';
 
+    // g1 public, g2 private; alice administers both, bob is a member of g2, dan was listed
+    // as an administrator of g1 but is no longer a member.
     beforeEach(() =>
-      env.withSecurityRulesDisabled((ctx) =>
-        setDoc(doc(ctx.firestore(), 'groups', 'g1'), { name: 'Les A7', adminIds: ['alice'] }),
-      ),
+      env.withSecurityRulesDisabled(async (ctx) => {
+        const db = ctx.firestore();
+        await setDoc(doc(db, 'groups', 'g1'), {
+          name: 'Les A7',
+          type: 'public',
+          adminIds: ['alice', 'dan'],
+        });
+        await setDoc(doc(db, 'groups', 'g2'), {
+          name: 'Les Bisons',
+          type: 'private',
+          adminIds: ['alice'],
+        });
+        await setDoc(doc(db, 'group_members', 'g1_alice'), {
+          groupId: 'g1',
+          userId: 'alice',
+          role: 'admin',
+        });
+        await setDoc(doc(db, 'group_members', 'g2_alice'), {
+          groupId: 'g2',
+          userId: 'alice',
+          role: 'admin',
+        });
+        await setDoc(doc(db, 'group_members', 'g2_bob'), {
+          groupId: 'g2',
+          userId: 'bob',
+          role: 'member',
+        });
+      }),
     );
 
     it('is written by an administrator of the group', async () => {
@@ -92,9 +120,21 @@ describe.runIf(storageRulesEnforced)('storage rules', () => {
       await assertSucceeds(read(as('bob'), path));
     });
 
+    it('of a private group is read by its members only', async () => {
+      await assertSucceeds(put(as('alice'), privatePath));
+      await assertSucceeds(read(as('bob'), privatePath));
+      await assertFails(read(as('carol'), privatePath));
+      await assertFails(read(anonymous(), privatePath));
+    });
+
     it('is refused to members who are not administrators, and to strangers', async () => {
       await assertFails(put(as('bob'), path));
+      await assertFails(put(as('bob'), privatePath));
       await assertFails(put(anonymous(), path));
+    });
+
+    it('is refused to a removed administrator still listed', async () => {
+      await assertFails(put(as('dan'), path));
     });
 
     it('is refused for a group that does not exist', async () => {
@@ -110,4 +150,13 @@ describe.runIf(storageRulesEnforced)('storage rules', () => {
     await assertFails(put(as('alice'), 'alice/photo.jpg'));
     await assertFails(put(as('alice'), 'visits/alice/nested/1.jpg'));
   });
+
+  // One avatar per account and one picture per group, replaced in place; visit pictures are
+  // named by a number.
+  it.each(['avatars/alice/second.jpg', 'visits/alice/photo.jpg', 'visits/alice/1.png'])(
+    'refuses a file named otherwise: %s',
+    async (path) => {
+      await assertFails(put(as('alice'), path));
+    },
+  );
 });

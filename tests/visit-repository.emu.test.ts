@@ -149,6 +149,20 @@ describe('countUserAreaVisits', () => {
   });
 });
 
+describe('watchUserAreaVisitCount', () => {
+  it("counts only the user's visits to that area, live", async () => {
+    // Areas of their own: the cache holds visits of the earlier tests.
+    await seed({
+      mine1: { userId: uid, areaId: 'c1', visitedAt: at(1) },
+      mine2: { userId: uid, areaId: 'c1', visitedAt: at(2) },
+      other: { userId: uid, areaId: 'c2', visitedAt: at(1) },
+      theirs: { userId: 'u2', areaId: 'c1', visitedAt: at(2) },
+    });
+    expect(await firstValueFrom(repository.watchUserAreaVisitCount('c1', uid))).toBe(2);
+    expect(await firstValueFrom(repository.watchUserAreaVisitCount('c3', uid))).toBe(0);
+  });
+});
+
 // The client's cache outlives the emulator's data between tests, and a live query first
 // delivers the cached documents it matches: each live query below asks for users of its own.
 describe('watchUserVisits', () => {

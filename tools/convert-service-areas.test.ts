@@ -41,7 +41,7 @@ describe('convertServiceAreas', () => {
       stats: { visitCount: 0, favoriteCount: 0, photoCount: 0, reviewCount: 0, averageRating: 0 },
       verified: true,
       createdAt: { __type: 'timestamp', value: '2022-05-03T09:40:00.000Z' },
-      updatedAt: { __type: 'timestamp', value: '2022-05-03T09:40:00.000Z' },
+      updatedAt: { __type: 'serverTime' },
     });
   });
 

@@ -4,7 +4,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { ROOT } from './emulator-env.ts';
-import type { SeedValue } from './firestore-rest.ts';
+import { withAreaStamp } from '../functions/src/areas/area-stamp.ts';
+import { SERVER_TIME, type SeedValue } from './firestore-rest.ts';
 
 export const DEFAULT_INPUT = join(ROOT, 'data/service-areas.fr.json');
 export const DEFAULT_OUTPUT = join(ROOT, 'seed/firestore/service_areas.json');
@@ -96,7 +97,7 @@ function sortedServices(services: Record<string, boolean>): Record<string, boole
 /** The stored form of one area. */
 export function toDocument(area: SourceArea): Record<string, SeedValue> {
   const snapshot: SeedValue = { __type: 'timestamp', value: SOURCE_SNAPSHOT };
-  return {
+  const fields: Record<string, SeedValue> = {
     name: area.name,
     highway: area.highway,
     // The source gives no direction for most areas: stored as null, not guessed.
@@ -110,8 +111,10 @@ export function toDocument(area: SourceArea): Record<string, SeedValue> {
     stats: { visitCount: 0, favoriteCount: 0, photoCount: 0, reviewCount: 0, averageRating: 0 },
     verified: true,
     createdAt: snapshot,
-    updatedAt: snapshot,
   };
+  // Stamped by the server at loading, never with the data's date: devices fetch the areas
+  // stamped since the newest they hold, and would miss a re-import stamped in the past.
+  return withAreaStamp(fields, SERVER_TIME);
 }
 
 /** The seed file's content: documents by id, in the source's (name) order. */

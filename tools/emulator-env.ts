@@ -22,6 +22,8 @@ export interface EmulatorEnv {
   /** Lines to print on start. */
   notes: string[];
   storageRulesEnforced: boolean;
+  /** This run's own temporary folder (the Storage emulator keeps its files there). */
+  runDir: string;
 }
 
 export class EmulatorUnavailable extends Error {}
@@ -147,11 +149,47 @@ function buildStorageStandIn(javaHome: string): string {
   return jar;
 }
 
+const RUNS_DIR = join(WORK_DIR, 'runs');
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * A temporary folder for this run alone: the Storage emulator keeps its files under the
+ * temporary folder, and two stacks sharing one answer uploads with errors. Folders of runs
+ * that ended without removing theirs are removed.
+ */
+function makeRunDir(): string {
+  mkdirSync(RUNS_DIR, { recursive: true });
+  for (const name of readdirSync(RUNS_DIR)) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid) || !isRunning(pid)) {
+      rmSync(join(RUNS_DIR, name), { recursive: true, force: true });
+    }
+  }
+  const dir = join(RUNS_DIR, String(process.pid));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Removes the run's temporary folder; called when the run ends. */
+export function removeRunDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
 export async function prepareEmulatorEnv(): Promise<EmulatorEnv> {
   const java = findJavaHome();
   mkdirSync(WORK_DIR, { recursive: true });
+  const runDir = makeRunDir();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    TMPDIR: runDir,
     JAVA_HOME: java.home,
     PATH: `${join(java.home, 'bin')}:${process.env.PATH ?? ''}`,
     NO_UPDATE_NOTIFIER: '1',
@@ -194,7 +232,14 @@ export async function prepareEmulatorEnv(): Promise<EmulatorEnv> {
   }
   env.STORAGE_RULES_ENFORCED = String(storageRulesEnforced);
 
-  return { env, only: ['auth', 'firestore', 'functions', 'storage'], notes, storageRulesEnforced };
+  notes.push(`Temporary files of this run: ${runDir}`);
+  return {
+    env,
+    only: ['auth', 'firestore', 'functions', 'storage'],
+    notes,
+    storageRulesEnforced,
+    runDir,
+  };
 }
 
 export function buildFunctions(): void {

@@ -13,7 +13,17 @@ export type SeedValue =
   | SeedValue[]
   | { __type: 'timestamp'; value: string }
   | { __type: 'geopoint'; latitude: number; longitude: number }
+  | { __type: 'serverTime' }
   | { [key: string]: SeedValue };
+
+/** A top-level field set to the server's time of the write. */
+export const SERVER_TIME: SeedValue = { __type: 'serverTime' };
+
+const isServerTime = (value: SeedValue): boolean =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  value.__type === 'serverTime';
 
 type RestValue = Record<string, unknown>;
 
@@ -28,6 +38,9 @@ export function toRestValue(value: SeedValue): RestValue {
   if (value.__type === 'timestamp') {
     return { timestampValue: new Date(value.value as string).toISOString() };
   }
+  if (value.__type === 'serverTime') {
+    throw new Error('The server time can stand only in a top-level field');
+  }
   if (value.__type === 'geopoint') {
     const { latitude, longitude } = value as { latitude: number; longitude: number };
     return { geoPointValue: { latitude, longitude } };
@@ -37,8 +50,15 @@ export function toRestValue(value: SeedValue): RestValue {
 
 export function toRestFields(data: Record<string, SeedValue>): Record<string, RestValue> {
   const fields: Record<string, RestValue> = {};
-  for (const [k, v] of Object.entries(data)) fields[k] = toRestValue(v);
+  for (const [k, v] of Object.entries(data)) if (!isServerTime(v)) fields[k] = toRestValue(v);
   return fields;
+}
+
+/** The transforms that set the document's server-time fields. */
+function serverTimeTransforms(data: Record<string, SeedValue>) {
+  return Object.entries(data)
+    .filter(([, v]) => isServerTime(v))
+    .map(([fieldPath]) => ({ fieldPath, setToServerValue: 'REQUEST_TIME' }));
 }
 
 export interface SeedDocument {
@@ -56,6 +76,7 @@ export async function writeDocuments(
         name: `${DOCUMENTS}/${doc.path}`,
         fields: toRestFields(doc.data),
       },
+      updateTransforms: serverTimeTransforms(doc.data),
     }));
     const res = await fetch(`${FIRESTORE_ORIGIN}/v1/${DOCUMENTS}:commit`, {
       method: 'POST',

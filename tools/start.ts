@@ -7,12 +7,14 @@ import {
   ROOT,
   buildFunctions,
   prepareEmulatorEnv,
+  removeRunDir,
 } from './emulator-env.ts';
 import { loadSeed } from './seed.ts';
 
 const HUB = 'http://127.0.0.1:4400/emulators';
 const bin = (name: string) => join(ROOT, 'node_modules/.bin', name);
 const children: ChildProcess[] = [];
+let runDir: string | null = null;
 
 function run(command: string, args: string[], env?: NodeJS.ProcessEnv): ChildProcess {
   const child = spawn(command, args, { cwd: ROOT, env: env ?? process.env, stdio: 'inherit' });
@@ -26,7 +28,10 @@ function stop(code: number): void {
   if (stopping) return;
   stopping = true;
   for (const child of children) if (child.exitCode === null) child.kill('SIGINT');
-  setTimeout(() => process.exit(code), 3000).unref();
+  setTimeout(() => {
+    if (runDir) removeRunDir(runDir);
+    process.exit(code);
+  }, 3000).unref();
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
@@ -47,6 +52,7 @@ async function waitForEmulators(names: string[], timeoutMs = 120_000): Promise<v
 
 try {
   const prepared = await prepareEmulatorEnv();
+  runDir = prepared.runDir;
   for (const note of prepared.notes) console.log(`[emulators] ${note}`);
   buildFunctions();
   run(

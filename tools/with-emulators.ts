@@ -10,6 +10,7 @@ import {
   ROOT,
   buildFunctions,
   prepareEmulatorEnv,
+  removeRunDir,
 } from './emulator-env.ts';
 
 const argv = process.argv.slice(2);
@@ -62,4 +63,5 @@ const lock = process.env.VANTELO_EMULATOR_LOCK ?? '/tmp/vantelo-emulators.lock';
 const hasFlock = spawnSync('sh', ['-c', 'command -v flock']).status === 0;
 const [cmd, ...args] = hasFlock ? ['flock', lock, ...exec] : exec;
 const result = spawnSync(cmd!, args, { cwd: ROOT, env: prepared.env, stdio: 'inherit' });
+removeRunDir(prepared.runDir);
 process.exit(result.status ?? 1);

@@ -3,7 +3,7 @@ import { FieldValue, getFirestore, type Query } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
-import { REGION } from './function-options.js';
+import { callableOptions } from './callable-options.js';
 
 /** Every collection holding documents of one user, with the field that names the owner. */
 export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, ownerField: string]> = [
@@ -108,7 +108,7 @@ export async function deleteUserData(uid: string): Promise<void> {
   }
 }
 
-export const deleteAccount = onCall({ region: REGION }, async (request) => {
+export const deleteAccount = onCall(callableOptions(), async (request) => {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign-in required.');
   try {

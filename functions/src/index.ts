@@ -19,6 +19,7 @@ export {
   onVisitDeleted,
   onVisitUpdated,
 } from './counters/counter-triggers.js';
+export { onServiceAreaWritten } from './areas/area-triggers.js';
 export { awardBadgesOnUserChange } from './badges/badge-triggers.js';
 export {
   countProgressOnJoin,
@@ -35,7 +36,9 @@ export {
   onGroupCreated,
   onGroupMemberCreated,
   onGroupMemberDeleted,
+  onGroupMemberUpdated,
   onGroupUpdated,
+  rotateInviteCodeCallable as rotateInviteCode,
 } from './groups/group-triggers.js';
 export {
   onAchievementCreatedRankings,

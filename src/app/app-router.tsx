@@ -16,6 +16,7 @@ import { plainProvider } from '@/shared/utils/provider-factories.ts';
 import { MainShell } from './main-shell.tsx';
 import { guard, settleLocation } from '@/shared/navigation/guard.ts';
 import { NotFoundPage } from './not-found-page.tsx';
+import { onDemandScreen } from './on-demand-screen.tsx';
 import { PageStack } from './page-layer.tsx';
 import { RouteErrorPage } from './route-error-page.tsx';
 import { pageScreens, tabScreens, type PageRouteName } from './route-screens.tsx';
@@ -98,7 +99,17 @@ function buildRoutes(authState: () => AsyncValue<unknown>): RouteObject[] {
     const page = pageScreens[route.name as PageRouteName] as
       { screen: Screen } | { load: () => Promise<Screen> };
     if ('screen' in page) return { ...common, Component: asPage(page.screen) };
-    return { ...common, lazy: async () => ({ Component: asPage(await page.load()) }) };
+    return {
+      ...common,
+      lazy: async () => {
+        try {
+          return { Component: asPage(await page.load()) };
+        } catch {
+          // Its code could not be fetched: the page still opens, with its error and a retry.
+          return { Component: asPage(onDemandScreen(page.load, { page: true })) };
+        }
+      },
+    };
   });
 
   return [

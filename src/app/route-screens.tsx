@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { onDemandScreen } from './on-demand-screen.tsx';
 import { SplashScreen } from '@/features/auth/screens/splash-screen.tsx';
 import type { RouteName, RouteParams, TabRouteName } from '@/shared/navigation/routes.ts';
 
@@ -115,24 +116,16 @@ export const pageScreens: { readonly [N in PageRouteName]: PageScreen<N> } = {
 };
 
 export const tabScreens: Readonly<Record<TabRouteName, ComponentType>> = {
-  map: lazy(() =>
-    import('@/features/map/screens/map-screen.tsx').then((m) => ({
-      default: m.MapScreen,
-    })),
+  map: onDemandScreen(() =>
+    import('@/features/map/screens/map-screen.tsx').then((m) => m.MapScreen),
   ),
-  groups: lazy(() =>
-    import('@/features/groups/screens/groups-list-screen.tsx').then((m) => ({
-      default: m.GroupsListScreen,
-    })),
+  groups: onDemandScreen(() =>
+    import('@/features/groups/screens/groups-list-screen.tsx').then((m) => m.GroupsListScreen),
   ),
-  challenges: lazy(() =>
-    import('@/features/challenges/screens/challenges-screen.tsx').then((m) => ({
-      default: m.ChallengesScreen,
-    })),
+  challenges: onDemandScreen(() =>
+    import('@/features/challenges/screens/challenges-screen.tsx').then((m) => m.ChallengesScreen),
   ),
-  profile: lazy(() =>
-    import('@/features/profile/screens/profile-screen.tsx').then((m) => ({
-      default: m.ProfileScreen,
-    })),
+  profile: onDemandScreen(() =>
+    import('@/features/profile/screens/profile-screen.tsx').then((m) => m.ProfileScreen),
   ),
 };

@@ -1,4 +1,4 @@
-import type { Timestamp } from 'firebase/firestore';
+import { Timestamp } from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '@/shared/firestore/decode.ts';
 import { UserModel, UserStats } from './user-model.ts';
@@ -75,6 +75,47 @@ describe('UserModel.fromMap', () => {
     ['a number as e-mail', { email: 1 }],
   ])('refuses %s', (_case, map) => {
     expect(() => UserModel.fromMap(map, 'u1')).toThrow(DecodingError);
+  });
+});
+
+describe('UserModel.fromMap with a fallback report', () => {
+  const stored = {
+    displayName: 'Camille',
+    reputationScore: 12,
+    visitedAreaIds: ['a1'],
+    fcmTokens: ['t'],
+    notificationsEnabled: false,
+    stats: { visitedAreasCount: 3, totalDistanceKm: 41.5 },
+    createdAt: Timestamp.fromDate(created),
+  };
+  const sound = UserModel.fromMap(stored, 'u1');
+  type Fields = Partial<ConstructorParameters<typeof UserModel>[0]>;
+
+  it.each<[string, Record<string, unknown>, string, Fields]>([
+    ['a text as a list', { visitedAreaIds: 'A7' }, 'visitedAreaIds', { visitedAreaIds: [] }],
+    ['a number in a list', { fcmTokens: ['t', 1] }, 'fcmTokens', { fcmTokens: [] }],
+    [
+      'a text boolean',
+      { notificationsEnabled: 'no' },
+      'notificationsEnabled',
+      { notificationsEnabled: true },
+    ],
+    ['a number as name', { displayName: 3 }, 'displayName', { displayName: 'Voyageur' }],
+    ['a fractional score', { reputationScore: 1.5 }, 'reputationScore', { reputationScore: 0 }],
+    [
+      'a text counter in stats',
+      { stats: { visitedAreasCount: '3', totalDistanceKm: 41.5 } },
+      'stats.visitedAreasCount',
+      { stats: new UserStats({ ...sound.stats, visitedAreasCount: 0 }) },
+    ],
+    ['stats as a list', { stats: [] }, 'stats', { stats: UserStats.empty }],
+  ])('reads %s as its default alone, reported once', (_case, damage, key, fallback) => {
+    const reports: [string, unknown][] = [];
+    const read = UserModel.fromMap({ ...stored, ...damage }, 'u1', (error, field) => {
+      reports.push([field, error]);
+    });
+    expect(reports).toEqual([[key, expect.any(DecodingError)]]);
+    expect(read.equals(new UserModel({ ...sound, ...fallback }))).toBe(true);
   });
 });
 

@@ -1,7 +1,13 @@
 import type { DocumentData } from 'firebase/firestore';
 import type { FieldMap } from '@/shared/firestore/decode.ts';
-import { field, fieldTable, type RecordFields } from '@/shared/firestore/field-table.ts';
+import {
+  field,
+  fieldTable,
+  type FieldFallbackSink,
+  type RecordFields,
+} from '@/shared/firestore/field-table.ts';
 import { ModelConverter } from '@/shared/firestore/model-converter.ts';
+import { reportFieldFallbacksOf } from '@/shared/firestore/safe-docs.ts';
 
 /** How an account signs in. The app itself only ever writes `google`. */
 export const AuthProvider = ['google', 'apple', 'email', 'anonymous'] as const;
@@ -60,8 +66,12 @@ export type UserModelFields = RecordFields<typeof userFields.specs>;
 
 /** The profile of one user: collection "users", document id = the user's sign-in id. */
 export class UserModel extends userFields.Record {
-  static fromMap(map: FieldMap, id: string): UserModel {
-    return userFields.fromMap(UserModel, map, id);
+  /**
+   * Given `onFallback`, a field stored as the wrong kind reads as its default and is told
+   * there; without, the whole record is refused.
+   */
+  static fromMap(map: FieldMap, id: string, onFallback?: FieldFallbackSink): UserModel {
+    return userFields.fromMap(UserModel, map, id, onFallback);
   }
 
   /** Every key, absent values as explicit nulls; the id is not written. */
@@ -70,7 +80,8 @@ export class UserModel extends userFields.Record {
   }
 
   static readonly converter: ModelConverter<UserModel> = new ModelConverter(
-    (map, id) => UserModel.fromMap(map, id),
+    // One damaged field must not cost the traveller the profile and statistics screens.
+    (map, id, path) => UserModel.fromMap(map, id, reportFieldFallbacksOf(path)),
     (user) => user.toFirestore(),
   );
 

@@ -4,32 +4,32 @@ import {
   onDocumentWritten,
 } from 'firebase-functions/v2/firestore';
 import { adminFirestore } from '../admin-firestore.js';
-import { REGION } from '../function-options.js';
+import { givingUpWhenStale, retried } from '../function-options.js';
 import { addedParticipants, recountForVisit, recountProgress } from './challenge-progress.js';
 
 // A participant who joins starts with what they have already reached inside the window.
 export const countProgressOnJoin = onDocumentWritten(
-  { document: 'challenges/{challengeId}', region: REGION },
-  async (event) => {
+  retried({ document: 'challenges/{challengeId}' }),
+  givingUpWhenStale('Challenges', async (event) => {
     const joined = addedParticipants(event.data?.before.data(), event.data?.after.data());
     const db = adminFirestore();
     for (const userId of joined) await recountProgress(db, event.params.challengeId, userId);
-  },
+  }),
 );
 
 export const countProgressOnVisitCreated = onDocumentCreated(
-  { document: 'visits/{visitId}', region: REGION },
-  async (event) => {
+  retried({ document: 'visits/{visitId}' }),
+  givingUpWhenStale('Challenges', async (event) => {
     const visit = event.data?.data();
     if (visit) await recountForVisit(adminFirestore(), visit);
-  },
+  }),
 );
 
 // A deleted visit counts down again; a completed challenge stays completed.
 export const countProgressOnVisitDeleted = onDocumentDeleted(
-  { document: 'visits/{visitId}', region: REGION },
-  async (event) => {
+  retried({ document: 'visits/{visitId}' }),
+  givingUpWhenStale('Challenges', async (event) => {
     const visit = event.data?.data();
     if (visit) await recountForVisit(adminFirestore(), visit);
-  },
+  }),
 );

@@ -1,5 +1,6 @@
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/logger';
+import { withAreaStamp } from '../areas/area-stamp.js';
 import { asDocumentId } from '../counters/document-id.js';
 import { notify } from '../notifications/notify.js';
 import { serviceChanges, type Report, type ServiceChange } from './service-confirmation.js';
@@ -67,7 +68,7 @@ export async function recountAreaServices(
     >;
     const changes = serviceChanges(services, reports);
     if (changes.length > 0) {
-      const update: Record<string, unknown> = { updatedAt: FieldValue.serverTimestamp() };
+      const update: Record<string, unknown> = withAreaStamp({}, FieldValue.serverTimestamp());
       for (const change of changes) update[`services.${change.key}`] = change.present;
       tx.update(ref, update);
     }
@@ -103,7 +104,10 @@ export async function notifyConfirmedContributors(
   await Promise.all(sends);
 }
 
-/** Everything a written or deleted contribution sets off. */
+/**
+ * Everything a written or deleted contribution sets off. A contribution to an area that does
+ * not exist is deleted, so it is neither counted nor weighed; its deletion then recounts.
+ */
 export async function handleContribution(
   db: Firestore,
   data: Readonly<Record<string, unknown>>,
@@ -113,6 +117,13 @@ export async function handleContribution(
   const userId = asDocumentId(data.userId);
   if (!areaId || !userId || contributionId !== `${areaId}_${userId}`) {
     logger.warn('Contributions: document names no valid area and user', { contributionId });
+    return;
+  }
+  const area = await db.collection('service_areas').doc(areaId).get();
+  if (!area.exists) {
+    logger.warn('Contributions: no such area; contribution deleted', { contributionId });
+    await db.collection('service_contributions').doc(contributionId).delete();
+    await recountUserContributions(db, userId);
     return;
   }
   await recountUserContributions(db, userId);

@@ -1,15 +1,15 @@
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { adminFirestore } from '../admin-firestore.js';
-import { REGION } from '../function-options.js';
+import { givingUpWhenStale, retried } from '../function-options.js';
 import { handleContribution } from './contribution-recount.js';
 
 /** A contribution sent, replaced or removed: the user's count and the area's services. */
 export const onServiceContributionWritten = onDocumentWritten(
-  { document: 'service_contributions/{contributionId}', region: REGION },
-  async (event) => {
+  retried({ document: 'service_contributions/{contributionId}' }),
+  givingUpWhenStale('Contributions', async (event) => {
     const snapshot = event.data?.after.exists ? event.data.after : event.data?.before;
     const data = snapshot?.data();
     if (!data) return;
     await handleContribution(adminFirestore(), data, event.params.contributionId);
-  },
+  }),
 );

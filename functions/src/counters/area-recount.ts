@@ -6,6 +6,7 @@ import {
   type Transaction,
 } from 'firebase-admin/firestore';
 import { logger } from 'firebase-functions/logger';
+import { withAreaStamp } from '../areas/area-stamp.js';
 import { changedFields } from './changed-fields.js';
 import { DERIVED } from './derived-ids.js';
 import { COUNTED_PHOTO_STATUSES } from './photo-status.js';
@@ -23,24 +24,26 @@ export interface AreaStatsCounters {
 
 const ratingField = (key: string) => `ratings.${key}`;
 
-// A query takes at most five aggregations: the seven marks are summed in two queries.
-const [FIRST_MARKS, LAST_MARKS] = [REVIEW_CRITERIA.slice(0, 4), REVIEW_CRITERIA.slice(4)];
-
+/**
+ * Count and mark sum of an area's reviews. An aggregation with several fields counts only the
+ * documents holding all of them, so the count and each mark are aggregated alone: a review
+ * missing a mark (or its whole "ratings" map) still counts, with 0 for what it lacks.
+ */
 async function aggregateReviews(
   tx: Transaction,
   db: Firestore,
   areaId: string,
 ): Promise<{ count: number; markSum: number }> {
   const reviews = db.collection('reviews').where('areaId', '==', areaId);
-  const sums = (keys: readonly string[]) =>
-    Object.fromEntries(keys.map((key) => [key, AggregateField.sum(ratingField(key))]));
-  const [first, last] = await Promise.all([
-    tx.get(reviews.aggregate({ count: AggregateField.count(), ...sums(FIRST_MARKS) })),
-    tx.get(reviews.aggregate(sums(LAST_MARKS))),
+  const [count, ...sums] = await Promise.all([
+    tx.get(reviews.count()).then((snap) => snap.data().count),
+    ...REVIEW_CRITERIA.map((key) =>
+      tx
+        .get(reviews.aggregate({ sum: AggregateField.sum(ratingField(key)) }))
+        .then((snap) => snap.data().sum ?? 0),
+    ),
   ]);
-  const values = { ...first.data(), ...last.data() } as Record<string, number | null>;
-  const markSum = REVIEW_CRITERIA.reduce((sum, key) => sum + (values[key] ?? 0), 0);
-  return { count: values.count ?? 0, markSum };
+  return { count, markSum: sums.reduce((a, b) => a + b, 0) };
 }
 
 /**
@@ -99,7 +102,7 @@ export async function recountArea(db: Firestore, areaId: string): Promise<void> 
     const changes = changedFields(area.get('stats'), { ...counted }, 'stats.');
     // Devices fetch only the areas changed since their newest one: a change must be stamped.
     if (Object.keys(changes).length > 0) {
-      tx.update(ref, { ...changes, updatedAt: FieldValue.serverTimestamp() });
+      tx.update(ref, withAreaStamp(changes, FieldValue.serverTimestamp()));
     }
   });
 }

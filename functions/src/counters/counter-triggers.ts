@@ -7,7 +7,7 @@ import {
   type FirestoreEvent,
 } from 'firebase-functions/v2/firestore';
 import { adminFirestore } from '../admin-firestore.js';
-import { REGION } from '../function-options.js';
+import { givingUpWhenStale, retried } from '../function-options.js';
 import { COUNTED_FIELDS, countedFieldsChanged } from './counted-change.js';
 import { recountForSource, recountForUpdate } from './recount-source.js';
 
@@ -32,50 +32,50 @@ const recountChange =
 
 // Logging a visit is the user's activity; the other writes only move counters.
 export const onVisitCreated = onDocumentCreated(
-  { document: 'visits/{visitId}', region: REGION },
-  recount(true),
+  retried({ document: 'visits/{visitId}' }),
+  givingUpWhenStale('Counters', recount(true)),
 );
 export const onVisitDeleted = onDocumentDeleted(
-  { document: 'visits/{visitId}', region: REGION },
-  recount(false),
+  retried({ document: 'visits/{visitId}' }),
+  givingUpWhenStale('Counters', recount(false)),
 );
 export const onPhotoCreated = onDocumentCreated(
-  { document: 'photos/{photoId}', region: REGION },
-  recount(false),
+  retried({ document: 'photos/{photoId}' }),
+  givingUpWhenStale('Counters', recount(false)),
 );
 export const onPhotoDeleted = onDocumentDeleted(
-  { document: 'photos/{photoId}', region: REGION },
-  recount(false),
+  retried({ document: 'photos/{photoId}' }),
+  givingUpWhenStale('Counters', recount(false)),
 );
 export const onReviewCreated = onDocumentCreated(
-  { document: 'reviews/{reviewId}', region: REGION },
-  recount(false),
+  retried({ document: 'reviews/{reviewId}' }),
+  givingUpWhenStale('Counters', recount(false)),
 );
 export const onReviewDeleted = onDocumentDeleted(
-  { document: 'reviews/{reviewId}', region: REGION },
-  recount(false),
+  retried({ document: 'reviews/{reviewId}' }),
+  givingUpWhenStale('Counters', recount(false)),
 );
 export const onFavoriteCreated = onDocumentCreated(
-  { document: 'favorites/{favoriteId}', region: REGION },
-  recount(false),
+  retried({ document: 'favorites/{favoriteId}' }),
+  givingUpWhenStale('Counters', recount(false)),
 );
 export const onFavoriteDeleted = onDocumentDeleted(
-  { document: 'favorites/{favoriteId}', region: REGION },
-  recount(false),
+  retried({ document: 'favorites/{favoriteId}' }),
+  givingUpWhenStale('Counters', recount(false)),
 );
 export const onVisitUpdated = onDocumentUpdated(
-  { document: 'visits/{visitId}', region: REGION },
-  recountChange(COUNTED_FIELDS.visits),
+  retried({ document: 'visits/{visitId}' }),
+  givingUpWhenStale('Counters', recountChange(COUNTED_FIELDS.visits)),
 );
 export const onPhotoUpdated = onDocumentUpdated(
-  { document: 'photos/{photoId}', region: REGION },
-  recountChange(COUNTED_FIELDS.photos),
+  retried({ document: 'photos/{photoId}' }),
+  givingUpWhenStale('Counters', recountChange(COUNTED_FIELDS.photos)),
 );
 export const onReviewUpdated = onDocumentUpdated(
-  { document: 'reviews/{reviewId}', region: REGION },
-  recountChange(COUNTED_FIELDS.reviews),
+  retried({ document: 'reviews/{reviewId}' }),
+  givingUpWhenStale('Counters', recountChange(COUNTED_FIELDS.reviews)),
 );
 export const onFavoriteUpdated = onDocumentUpdated(
-  { document: 'favorites/{favoriteId}', region: REGION },
-  recountChange(COUNTED_FIELDS.favorites),
+  retried({ document: 'favorites/{favoriteId}' }),
+  givingUpWhenStale('Counters', recountChange(COUNTED_FIELDS.favorites)),
 );

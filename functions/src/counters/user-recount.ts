@@ -30,6 +30,21 @@ function withMember(list: readonly string[], value: string, present: boolean): s
   return present ? [...others, value] : others;
 }
 
+/** The user's visited areas and their places, from every one of their "user_areas". */
+async function allPlaces(tx: Transaction, userAreas: Query) {
+  const snap = await tx.get(userAreas.select('areaId', ...PLACE_FIELDS));
+  const of = (field: string) =>
+    [...new Set(snap.docs.map((d) => d.get(field) as unknown))].filter(
+      (v): v is string => typeof v === 'string' && v !== '',
+    );
+  return {
+    visitedAreaIds: of('areaId'),
+    regionsVisited: of('region'),
+    departmentsVisited: of('department'),
+    highwaysVisited: of('highway'),
+  };
+}
+
 /**
  * Counts again the backend's part of a user's record, by count and sum aggregations over
  * their visits, photos, reviews, favourites and the documents kept beside the visits, and
@@ -83,12 +98,33 @@ export async function recountUser(
         placeCounts,
       ]);
 
-    const stored = (user.get('stats') ?? {}) as Record<string, unknown>;
-    let visitedAreaIds = texts(user.get('visitedAreaIds'));
+    const storedStats: unknown = user.get('stats');
+    const stored = (
+      typeof storedStats === 'object' && storedStats !== null ? storedStats : {}
+    ) as Record<string, unknown>;
+    const kept = {
+      visitedAreaIds: user.get('visitedAreaIds') as unknown,
+      regionsVisited: stored.regionsVisited,
+      departmentsVisited: stored.departmentsVisited,
+      highwaysVisited: stored.highwaysVisited,
+    };
+    // A lost or damaged list is rebuilt from every area the user visited, not from this event.
+    const rebuilt = Object.values(kept).some((list) => !Array.isArray(list))
+      ? await allPlaces(tx, own(DERIVED.userAreas))
+      : null;
+    let visitedAreaIds = Array.isArray(kept.visitedAreaIds)
+      ? texts(kept.visitedAreaIds)
+      : (rebuilt?.visitedAreaIds ?? []);
     const lists: Record<(typeof PLACE_LISTS)[keyof typeof PLACE_LISTS], string[]> = {
-      regionsVisited: texts(stored.regionsVisited),
-      departmentsVisited: texts(stored.departmentsVisited),
-      highwaysVisited: texts(stored.highwaysVisited),
+      regionsVisited: Array.isArray(kept.regionsVisited)
+        ? texts(kept.regionsVisited)
+        : (rebuilt?.regionsVisited ?? []),
+      departmentsVisited: Array.isArray(kept.departmentsVisited)
+        ? texts(kept.departmentsVisited)
+        : (rebuilt?.departmentsVisited ?? []),
+      highwaysVisited: Array.isArray(kept.highwaysVisited)
+        ? texts(kept.highwaysVisited)
+        : (rebuilt?.highwaysVisited ?? []),
     };
     for (const { areaId, visited } of standings) {
       visitedAreaIds = withMember(visitedAreaIds, areaId, visited);

@@ -8,30 +8,32 @@ import {
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminFirestore } from '../admin-firestore.js';
 import { asDocumentId } from '../counters/document-id.js';
-import { REGION } from '../function-options.js';
+import { callableOptions } from '../callable-options.js';
+import { givingUpWhenStale, retried } from '../function-options.js';
 import { dropMemberRankings, recomputeUserRankings } from '../rankings/recompute-rankings.js';
 import { notifyNewGroupChallenge } from './challenge-notifications.js';
-import { ensureInviteCode } from './invite-codes.js';
+import { ensureInviteCode, rotateInviteCode } from './invite-codes.js';
 import { joinGroupByCode as join } from './join-by-code.js';
 import { recountMembers } from './membership.js';
+import { rotateGroupInviteCode } from './rotate-code.js';
 
 export const onGroupCreated = onDocumentCreated(
-  { document: 'groups/{groupId}', region: REGION },
-  async (event) => {
+  retried({ document: 'groups/{groupId}' }),
+  givingUpWhenStale('Groups', async (event) => {
     await ensureInviteCode(adminFirestore(), event.params.groupId);
-  },
+  }),
 );
 
 // An administrator's update writes back the code of their copy of the group, null in the copy
 // a creation returns: the code is put back.
 export const onGroupUpdated = onDocumentUpdated(
-  { document: 'groups/{groupId}', region: REGION },
-  async (event) => {
+  retried({ document: 'groups/{groupId}' }),
+  givingUpWhenStale('Groups', async (event) => {
     const before: unknown = event.data?.before.get('inviteCode');
     const after: unknown = event.data?.after.get('inviteCode');
     if (typeof after === 'string' && after === before) return;
     await ensureInviteCode(adminFirestore(), event.params.groupId);
-  },
+  }),
 );
 
 function membershipOf(data: DocumentData | undefined) {
@@ -41,8 +43,8 @@ function membershipOf(data: DocumentData | undefined) {
 }
 
 export const onGroupMemberCreated = onDocumentCreated(
-  { document: 'group_members/{memberId}', region: REGION },
-  async (event) => {
+  retried({ document: 'group_members/{memberId}' }),
+  givingUpWhenStale('Groups', async (event) => {
     const membership = membershipOf(event.data?.data());
     if (!membership) {
       logger.warn('Groups: membership names no valid group or user', { id: event.params.memberId });
@@ -53,12 +55,12 @@ export const onGroupMemberCreated = onDocumentCreated(
       recountMembers(db, membership.groupId),
       recomputeUserRankings(db, membership.userId),
     ]);
-  },
+  }),
 );
 
 export const onGroupMemberDeleted = onDocumentDeleted(
-  { document: 'group_members/{memberId}', region: REGION },
-  async (event) => {
+  retried({ document: 'group_members/{memberId}' }),
+  givingUpWhenStale('Groups', async (event) => {
     const membership = membershipOf(event.data?.data());
     if (!membership) return;
     const db = adminFirestore();
@@ -66,21 +68,42 @@ export const onGroupMemberDeleted = onDocumentDeleted(
       recountMembers(db, membership.groupId, membership.userId),
       dropMemberRankings(db, membership.groupId, membership.userId),
     ]);
-  },
+    // The code the member had opens the group no more. A redelivery rotates it again, which
+    // only retires a code nobody has been given yet.
+    await rotateInviteCode(db, membership.groupId);
+  }),
 );
 
-export const joinGroupByCode = onCall({ region: REGION }, async (request) => {
+// A role changed: adminIds follows the memberships' roles.
+export const onGroupMemberUpdated = onDocumentUpdated(
+  retried({ document: 'group_members/{memberId}' }),
+  givingUpWhenStale('Groups', async (event) => {
+    const before: unknown = event.data?.before.get('role');
+    const after: unknown = event.data?.after.get('role');
+    const membership = membershipOf(event.data?.after.data());
+    if (!membership || before === after) return;
+    await recountMembers(adminFirestore(), membership.groupId);
+  }),
+);
+
+export const joinGroupByCode = onCall(callableOptions(), async (request) => {
   const uid = request.auth?.uid;
   if (!uid) throw new HttpsError('unauthenticated', 'Sign-in required.');
   return join(adminFirestore(), uid, request.data);
 });
 
+export const rotateInviteCodeCallable = onCall(callableOptions(), async (request) => {
+  const uid = request.auth?.uid;
+  if (!uid) throw new HttpsError('unauthenticated', 'Sign-in required.');
+  return rotateGroupInviteCode(adminFirestore(), uid, request.data);
+});
+
 export const onGroupChallengeCreated = onDocumentCreated(
-  { document: 'challenges/{challengeId}', region: REGION },
-  async (event) => {
+  retried({ document: 'challenges/{challengeId}' }),
+  givingUpWhenStale('Groups', async (event) => {
     const data = event.data?.data();
     if (data && data.groupId != null) {
       await notifyNewGroupChallenge(adminFirestore(), event.params.challengeId, data);
     }
-  },
+  }),
 );

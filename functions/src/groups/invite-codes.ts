@@ -51,6 +51,34 @@ export async function ensureInviteCode(
   });
 }
 
+/**
+ * Gives the group a new code and retires every earlier one, so a code handed out before (to a
+ * member since removed) opens nothing any more. Returns the new code, null when the group is
+ * gone.
+ */
+export async function rotateInviteCode(
+  db: Firestore,
+  groupId: string,
+  random?: (max: number) => number,
+): Promise<string | null> {
+  const groupRef = db.collection('groups').doc(groupId);
+  return db.runTransaction(async (tx) => {
+    const group = await tx.get(groupRef);
+    if (!group.exists) return null;
+    const registered = await tx.get(db.collection(INVITE_CODES).where('groupId', '==', groupId));
+    let code: string | null = null;
+    for (let attempt = 0; attempt < MAX_ATTEMPTS && code === null; attempt++) {
+      const candidate = generateInviteCode(random);
+      if (!(await tx.get(db.collection(INVITE_CODES).doc(candidate))).exists) code = candidate;
+    }
+    if (code === null) throw new Error(`No free invite code after ${MAX_ATTEMPTS} attempts`);
+    for (const old of registered.docs) tx.delete(old.ref);
+    tx.create(db.collection(INVITE_CODES).doc(code), { groupId });
+    tx.update(groupRef, { inviteCode: code });
+    return code;
+  });
+}
+
 /** The group an invite code opens, or null. The code is compared exactly. */
 export async function groupIdForCode(db: Firestore, code: string): Promise<string | null> {
   const snap = await db.collection(INVITE_CODES).doc(code).get();

@@ -1,18 +1,18 @@
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
 import { adminFirestore } from '../admin-firestore.js';
-import { REGION } from '../function-options.js';
+import { callableOptions } from '../callable-options.js';
 import { parseReviewRequest, reviewSuggestion } from './suggestion-review.js';
 
 /** Administrators only (custom claim "admin"): approves or refuses a proposed area. */
-export const reviewSuggestionCallable = onCall({ region: REGION }, async (request) => {
+export const reviewSuggestionCallable = onCall(callableOptions(), async (request) => {
   if (!request.auth) throw new HttpsError('unauthenticated', 'Sign-in required.');
   if (request.auth.token.admin !== true) {
     throw new HttpsError('permission-denied', 'Administrators only.');
   }
   const review = parseReviewRequest(request.data);
   try {
-    return await reviewSuggestion(adminFirestore(), review);
+    return await reviewSuggestion(adminFirestore(), review, request.auth.uid);
   } catch (error) {
     if (error instanceof HttpsError) throw error;
     logger.error('reviewSuggestion failed', { suggestionId: review.suggestionId, error });

@@ -1,5 +1,6 @@
 import { FieldValue, GeoPoint, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError } from 'firebase-functions/v2/https';
+import { withAreaStamp } from '../areas/area-stamp.js';
 import { asDocumentId } from '../counters/document-id.js';
 import { notify } from '../notifications/notify.js';
 
@@ -51,30 +52,34 @@ export function parseReviewRequest(payload: unknown): ReviewRequest {
 function newArea(suggestion: DocumentData): Record<string, unknown> {
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
   const location: unknown = suggestion.location;
-  return {
-    name: text(suggestion.name),
-    highway: text(suggestion.highway).toUpperCase(),
-    direction: 'nord',
-    department: '',
-    region: '',
-    country: 'France',
-    location: location instanceof GeoPoint ? location : new GeoPoint(0, 0),
-    services: {},
-    likelyHasFuel: false,
-    stats: { visitCount: 0, favoriteCount: 0, photoCount: 0, reviewCount: 0, averageRating: 0 },
-    verified: true,
-    createdAt: FieldValue.serverTimestamp(),
-    updatedAt: FieldValue.serverTimestamp(),
-  };
+  return withAreaStamp(
+    {
+      name: text(suggestion.name),
+      highway: text(suggestion.highway).toUpperCase(),
+      direction: 'nord',
+      department: '',
+      region: '',
+      country: 'France',
+      location: location instanceof GeoPoint ? location : new GeoPoint(0, 0),
+      services: {},
+      likelyHasFuel: false,
+      stats: { visitCount: 0, favoriteCount: 0, photoCount: 0, reviewCount: 0, averageRating: 0 },
+      verified: true,
+      createdAt: FieldValue.serverTimestamp(),
+    },
+    FieldValue.serverTimestamp(),
+  );
 }
 
 /**
  * Approves or refuses a pending suggestion in one transaction: approving creates its area and
- * marks it approved, refusing stores the reason. Then tells the author, once.
+ * marks it approved, refusing stores the reason. Then tells the author, once. Nobody approves
+ * their own suggestion.
  */
 export async function reviewSuggestion(
   db: Firestore,
   request: ReviewRequest,
+  reviewerId: string,
 ): Promise<{ status: 'approved' | 'rejected'; areaId: string | null }> {
   const ref = db.collection('area_suggestions').doc(request.suggestionId);
   const result = await db.runTransaction(async (tx) => {
@@ -83,6 +88,9 @@ export async function reviewSuggestion(
     if (!suggestion) throw new HttpsError('not-found', 'No such suggestion.');
     if (suggestion.status !== 'pending') {
       throw new HttpsError('failed-precondition', 'This suggestion has already been reviewed.');
+    }
+    if (request.decision === 'approve' && suggestion.submittedBy === reviewerId) {
+      throw new HttpsError('permission-denied', 'Nobody approves their own suggestion.');
     }
     if (!(suggestion.location instanceof GeoPoint)) {
       throw new HttpsError('failed-precondition', 'This suggestion has no location.');

@@ -86,11 +86,31 @@ export function countersWithin(
 
 /** The user's counters for the current week, the current year and all time (UTC periods). */
 export function currentPeriodCounters(sources: RankingSources, now: Date): PeriodCounters[] {
-  return RANKING_PERIODS.map((period) => ({
-    period,
-    periodKey: periodKey(period, now),
-    counters: countersWithin(sources, periodWindow(period, now)),
-  }));
+  return periodCountersAt(sources, [now]);
+}
+
+/**
+ * The user's counters for the weeks and years holding any of the dates, and all time; each
+ * period once. A source dated in last week is counted in last week's row even when its event
+ * is handled after the week has turned.
+ */
+export function periodCountersAt(
+  sources: RankingSources,
+  dates: readonly Date[],
+): PeriodCounters[] {
+  const rows = new Map<string, PeriodCounters>();
+  for (const period of RANKING_PERIODS) {
+    for (const date of dates) {
+      const key = periodKey(period, date);
+      if (rows.has(key)) continue;
+      rows.set(key, {
+        period,
+        periodKey: key,
+        counters: countersWithin(sources, periodWindow(period, date)),
+      });
+    }
+  }
+  return [...rows.values()];
 }
 
 /** A row's deterministic id: one row per group, member and concrete period. */

@@ -6,7 +6,7 @@ import {
 } from 'firebase-admin/firestore';
 import { areaFacts } from '../counters/area-facts.js';
 import type { AreaFacts } from '../counters/user-counters.js';
-import { currentPeriodCounters, rankingRowId, type RankingSources } from './ranking-rows.js';
+import { periodCountersAt, rankingRowId, type RankingSources } from './ranking-rows.js';
 
 const millisOf = (value: unknown): number | null =>
   value instanceof Timestamp ? value.toMillis() : null;
@@ -35,13 +35,16 @@ function sameRow(stored: DocumentData | undefined, row: DocumentData): boolean {
 
 /**
  * Counts again the user's leaderboard rows in every group they belong to, for the current
- * week, year and all time, from their visits, reviews, photos and badges; writes the rows
- * that differ. Rows of past weeks and years are left as they were.
+ * week, year and all time, and for the week and year of each of `sourceDates` (the date of
+ * the visit, review, photo or badge an event is about), from their visits, reviews, photos
+ * and badges; writes the rows that differ. Rows of other past weeks and years are left as
+ * they were.
  */
 export async function recomputeUserRankings(
   db: Firestore,
   userId: string,
   now: Date = new Date(),
+  sourceDates: readonly Date[] = [],
 ): Promise<void> {
   await db.runTransaction(async (tx) => {
     const memberships = await tx.get(db.collection('group_members').where('userId', '==', userId));
@@ -75,7 +78,7 @@ export async function recomputeUserRankings(
       }
     }
     const sources: RankingSources = { visits, areas, reviewTimesMs, photoTimesMs, badgeTimesMs };
-    const periods = currentPeriodCounters(sources, now);
+    const periods = periodCountersAt(sources, [now, ...sourceDates]);
 
     const rows = groups.flatMap(({ groupId, displayName }) =>
       periods.map(({ period, periodKey, counters }) => ({
@@ -100,22 +103,23 @@ export async function recomputeUserRankings(
 
 /**
  * Removes the member's rows of the group, for every period, past ones included, unless they
- * have joined again meanwhile.
+ * have joined again meanwhile. The membership is read in the transaction that deletes, so a
+ * rejoin committed meanwhile keeps the rows it wrote.
  */
 export async function dropMemberRankings(
   db: Firestore,
   groupId: string,
   userId: string,
 ): Promise<void> {
-  if ((await db.collection('group_members').doc(`${groupId}_${userId}`).get()).exists) return;
-  const rows = await db
+  const membership = db.collection('group_members').doc(`${groupId}_${userId}`);
+  const rows = db
     .collection('group_rankings')
     .where('groupId', '==', groupId)
     .where('userId', '==', userId)
-    .select()
-    .get();
-  if (rows.empty) return;
-  const batch = db.batch();
-  for (const row of rows.docs) batch.delete(row.ref);
-  await batch.commit();
+    .select();
+  await db.runTransaction(async (tx) => {
+    const [member, found] = await Promise.all([tx.get(membership), tx.get(rows)]);
+    if (member.exists) return;
+    for (const row of found.docs) tx.delete(row.ref);
+  });
 }

@@ -1,12 +1,15 @@
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   collection,
+  deleteDoc,
   doc,
   getDoc,
+  getDocs,
   GeoPoint,
   memoryLocalCache,
   memoryLruGarbageCollector,
   serverTimestamp,
+  setDoc,
   setLogLevel,
   Timestamp,
   updateDoc,
@@ -52,6 +55,34 @@ function named(stream: Observable<readonly ServiceAreaModel[]>, expected: string
   );
 }
 
+// Later than every stamp the tests write themselves.
+const SEEDED_BEFORE = new Date('2025-01-01T00:00:00Z');
+
+/**
+ * Waits until the backend is done with the seeded areas: the collection described with
+ * `count` areas, and each area stamped by it with the server's time.
+ */
+async function settled(count: number): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    let state = '';
+    await env.withSecurityRulesDisabled(async (ctx) => {
+      const db = ctx.firestore() as unknown as Firestore;
+      const meta = await getDoc(doc(db, 'meta', 'service_areas'));
+      const areas = await getDocs(collection(db, 'service_areas'));
+      const stale = areas.docs.filter(
+        (area) =>
+          !(area.get('updatedAt') instanceof Timestamp) ||
+          (area.get('updatedAt') as Timestamp).toDate() < SEEDED_BEFORE,
+      );
+      state = `count ${String(meta.get('count'))}, ${stale.length} not stamped`;
+    });
+    if (state === `count ${count}, 0 not stamped`) return;
+    if (Date.now() > deadline) throw new Error(`The areas did not settle: ${state}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 function asAdmin(change: (db: Firestore) => Promise<void>) {
   return env.withSecurityRulesDisabled((ctx) => change(ctx.firestore() as unknown as Firestore));
 }
@@ -70,6 +101,7 @@ beforeEach(async () => {
     b: stamped('Aire B', '2024-03-01'),
     c: stamped('Aire C', '2024-02-01'),
   });
+  await settled(3);
   fb = createTestFirebase(undefined, {
     localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
   });
@@ -112,6 +144,41 @@ describe('watchAreaCollection', () => {
     const held = areas.subscribe((list) => seen.push(namesOf(list)));
     await named(areas, 'Aire A, Aire B, Aire C');
     expect(seen[0]).toBe('Aire B');
+    held.unsubscribe();
+  });
+
+  // Written as a console edit or a re-import would: no server stamp, or an older one.
+  it.each([
+    [
+      'an update with an older stamp',
+      (db: Firestore) =>
+        updateDoc(doc(db, 'service_areas', 'b'), {
+          name: 'Aire B2',
+          updatedAt: Timestamp.fromDate(new Date('2020-01-01T08:00:00Z')),
+        }),
+      'Aire A, Aire B2, Aire C',
+    ],
+    [
+      'an update that leaves the stamp as it was',
+      (db: Firestore) => updateDoc(doc(db, 'service_areas', 'b'), { name: 'Aire B2' }),
+      'Aire A, Aire B2, Aire C',
+    ],
+    [
+      'a removal and an addition',
+      async (db: Firestore) => {
+        await deleteDoc(doc(db, 'service_areas', 'a'));
+        await setDoc(doc(db, 'service_areas', 'd'), stamped('Aire D', '2020-01-01'));
+      },
+      'Aire B, Aire C, Aire D',
+    ],
+  ])('reaches a device that had the list cached: %s', async (_, change, expected) => {
+    await named(watchAreaCollection(areasOf(fb.firestore)), 'Aire A, Aire B, Aire C');
+    await asAdmin(change);
+    const seen: string[] = [];
+    const areas = watchAreaCollection(areasOf(fb.firestore));
+    const held = areas.subscribe((list) => seen.push(namesOf(list)));
+    await named(areas, expected);
+    expect(seen[0]).toBe('Aire A, Aire B, Aire C');
     held.unsubscribe();
   });
 

@@ -1,7 +1,16 @@
-import { collection, doc, orderBy, query, setDoc, where, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  orderBy,
+  query,
+  serverTimestamp,
+  setDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 import type { Outcome } from '@/shared/errors/outcome.ts';
-import { acceptedWrite, type Delivery } from '@/shared/firestore/accepted-write.ts';
+import { acceptedWrite, type WriteDelivery } from '@/shared/firestore/accepted-write.ts';
 import { CODES_WITHOUT_NOT_FOUND } from '@/shared/firestore/error-mapping.ts';
 import { watchList } from '@/shared/firestore/live-query.ts';
 import { withModelConverter } from '@/shared/firestore/model-converter.ts';
@@ -13,7 +22,7 @@ export interface AreaSuggestionRepository {
   /** A fresh document id, generated on the device, for the next suggestion. */
   newSuggestionId(): string;
   /** Kept on the device and sent later when the server cannot be reached. */
-  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<Delivery>>;
+  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<WriteDelivery>>;
   /** The user's proposals, newest first. Errors reach the subscriber unmapped. */
   watchMySuggestions(userId: string): Observable<AreaSuggestionModel[]>;
 }
@@ -35,9 +44,12 @@ export class FirestoreAreaSuggestionRepository implements AreaSuggestionReposito
     return doc(this.suggestions).id;
   }
 
-  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<Delivery>> {
+  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<WriteDelivery>> {
     return acceptedWrite(CODES_WITHOUT_NOT_FOUND, { network: this.network }, () =>
-      setDoc(doc(this.suggestions, suggestion.id), suggestion),
+      setDoc(doc(this.firestore, 'area_suggestions', suggestion.id), {
+        ...suggestion.toFirestore(),
+        createdAt: serverTimestamp(),
+      }),
     );
   }
 

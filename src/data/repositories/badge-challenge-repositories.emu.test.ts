@@ -197,4 +197,10 @@ describe('challenge progress', () => {
     expect(own.ok && own.value?.currentValue).toBe(2);
     expect(await progress().getUserProgress('later', uid)).toEqual({ ok: true, value: null });
   });
+
+  it("follows the user's own progress, null where there is no document", async () => {
+    const own = await firstValueFrom(progress().watchUserProgress('sooner', uid));
+    expect(own?.currentValue).toBe(2);
+    expect(await firstValueFrom(progress().watchUserProgress('later', uid))).toBeNull();
+  });
 });

@@ -3,12 +3,13 @@ import {
   doc,
   getDoc,
   limit,
+  onSnapshot,
   orderBy,
   query,
   where,
   type Firestore,
 } from 'firebase/firestore';
-import type { Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { Outcome } from '@/shared/errors/outcome.ts';
 import { guard, NO_CODES } from '@/shared/firestore/error-mapping.ts';
 import { watchList } from '@/shared/firestore/live-query.ts';
@@ -26,6 +27,8 @@ export interface ChallengeProgressRepository {
     challengeId: string,
     userId: string,
   ): Promise<Outcome<ChallengeProgressModel | null>>;
+  /** The user's live progress, null while the backend has none; a damaged document is an error. */
+  watchUserProgress(challengeId: string, userId: string): Observable<ChallengeProgressModel | null>;
 }
 
 export class FirestoreChallengeProgressRepository implements ChallengeProgressRepository {
@@ -57,5 +60,28 @@ export class FirestoreChallengeProgressRepository implements ChallengeProgressRe
       const snapshot = await getDoc(doc(this.progress, challengeProgressId(challengeId, userId)));
       return snapshot.exists() ? snapshot.data() : null;
     });
+  }
+
+  watchUserProgress(
+    challengeId: string,
+    userId: string,
+  ): Observable<ChallengeProgressModel | null> {
+    const ref = doc(this.progress, challengeProgressId(challengeId, userId));
+    return new Observable<ChallengeProgressModel | null>((subscriber) =>
+      onSnapshot(
+        ref,
+        (snapshot) => {
+          let progress: ChallengeProgressModel | null;
+          try {
+            progress = snapshot.data() ?? null;
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          subscriber.next(progress);
+        },
+        (error) => subscriber.error(error),
+      ),
+    );
   }
 }

@@ -4,6 +4,7 @@ import {
   doc,
   orderBy,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -59,19 +60,20 @@ export class FirestoreGroupMemberRepository implements GroupMemberRepository {
     userPhotoUrl: string | null,
   ): Promise<Outcome<void>> {
     const id = memberDocId(groupId, userId);
+    const membership = new GroupMemberModel({
+      id,
+      groupId,
+      userId,
+      role: 'member',
+      userDisplayName,
+      userPhotoUrl,
+      joinedAt: new Date(),
+    });
     return this.write(() =>
-      setDoc(
-        doc(this.members, id),
-        new GroupMemberModel({
-          id,
-          groupId,
-          userId,
-          role: 'member',
-          userDisplayName,
-          userPhotoUrl,
-          joinedAt: new Date(),
-        }),
-      ),
+      setDoc(doc(this.firestore, 'group_members', id), {
+        ...membership.toFirestore(),
+        joinedAt: serverTimestamp(),
+      }),
     );
   }
 

@@ -5,6 +5,7 @@ import {
   limit,
   onSnapshot,
   query,
+  serverTimestamp,
   updateDoc,
   where,
   writeBatch,
@@ -12,10 +13,15 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { Observable } from 'rxjs';
-import { NotFoundFailure, PermissionFailure } from '@/shared/errors/failure.ts';
+import { NotFoundFailure, PermissionFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { accepted, acceptedWrite } from '@/shared/firestore/accepted-write.ts';
-import { ALL_CODES, guard } from '@/shared/firestore/error-mapping.ts';
+import {
+  ALL_CODES,
+  firebaseErrorCode,
+  guard,
+  mapFirebaseError,
+} from '@/shared/firestore/error-mapping.ts';
 import {
   CALLABLE_TIMEOUT_MS,
   ConnectionRequiredMessages,
@@ -31,6 +37,9 @@ import { webNetworkStatus } from '@/platform/web-network-status.ts';
 /** How many public groups are suggested. */
 export const PUBLIC_GROUPS_LIMIT = 30;
 
+export const TOO_MANY_WRONG_CODES = 'Trop de codes incorrects. Réessayez dans quelques minutes.';
+export const ROTATE_CODE_OFFLINE = "Connexion requise pour changer le code d'invitation.";
+
 export interface GroupRepository {
   /**
    * Stores a new group (its id is ignored) with its creator as administrator and first
@@ -44,6 +53,8 @@ export interface GroupRepository {
   /** Writes the editable fields back; only an administrator may. */
   updateGroup(group: GroupModel, requesterId: string): Promise<Outcome<void>>;
   getById(groupId: string): Promise<Outcome<GroupModel>>;
+  /** The group as it changes; a missing group or a refusal ends it with the mapped failure. */
+  watchById(groupId: string): Observable<GroupModel>;
   /**
    * Joins the group whose invite code is exactly `code` (no trimming, no case folding) as a
    * member, and returns it. The code is checked by the backend: nobody reads another group's
@@ -58,6 +69,8 @@ export interface GroupRepository {
   watchPublicGroups(): Observable<GroupModel[]>;
   /** The group's invite code as it changes; null until the backend has given one. */
   watchInviteCode(groupId: string): Observable<string | null>;
+  /** Gives the group a new invite code (administrators only) and returns it. */
+  rotateInviteCode(groupId: string): Promise<Outcome<string>>;
 }
 
 interface JoinByCodeResult {
@@ -102,9 +115,17 @@ export class FirestoreGroupRepository implements GroupRepository {
         userPhotoUrl: creatorPhotoUrl,
         joinedAt: new Date(),
       });
+      // Both dated by the server, in the same write: the rules recognise the creator's first
+      // membership by it.
       const batch = writeBatch(this.firestore);
-      batch.set(ref, stored);
-      batch.set(doc(this.members, membership.id), membership);
+      batch.set(doc(this.firestore, 'groups', ref.id), {
+        ...stored.toFirestore(),
+        createdAt: serverTimestamp(),
+      });
+      batch.set(doc(this.firestore, 'group_members', membership.id), {
+        ...membership.toFirestore(),
+        joinedAt: serverTimestamp(),
+      });
       return Promise.resolve({ stored, membershipId: membership.id, batch });
     });
     if (!prepared.ok) return prepared;
@@ -131,7 +152,6 @@ export class FirestoreGroupRepository implements GroupRepository {
           type: stored.type,
           category: stored.category,
           adminIds: stored.adminIds,
-          inviteCode: stored.inviteCode,
         }),
       ),
     );
@@ -146,6 +166,26 @@ export class FirestoreGroupRepository implements GroupRepository {
     });
   }
 
+  watchById(groupId: string): Observable<GroupModel> {
+    return new Observable<GroupModel>((subscriber) =>
+      onSnapshot(
+        doc(this.groups, groupId),
+        (snapshot) => {
+          let group: GroupModel | undefined;
+          try {
+            group = snapshot.data();
+          } catch (error) {
+            subscriber.error(mapFirebaseError(error, ALL_CODES));
+            return;
+          }
+          if (group === undefined) subscriber.error(new NotFoundFailure());
+          else subscriber.next(group);
+        },
+        (error) => subscriber.error(mapFirebaseError(error, ALL_CODES)),
+      ),
+    );
+  }
+
   async joinByInviteCode(
     code: string,
     userDisplayName: string,
@@ -156,12 +196,33 @@ export class FirestoreGroupRepository implements GroupRepository {
         const call = httpsCallable<unknown, JoinByCodeResult>(this.functions, 'joinGroupByCode', {
           timeout: CALLABLE_TIMEOUT_MS,
         });
-        const { data } = await call({ code, userDisplayName, userPhotoUrl });
-        return data.groupId;
+        try {
+          const { data } = await call({ code, userDisplayName, userPhotoUrl });
+          return data.groupId;
+        } catch (error) {
+          if (firebaseErrorCode(error) === 'resource-exhausted') {
+            throw new ServerFailure(TOO_MANY_WRONG_CODES);
+          }
+          throw error;
+        }
       }),
     );
     if (!joined.ok) return joined;
     return this.getById(joined.value);
+  }
+
+  rotateInviteCode(groupId: string): Promise<Outcome<string>> {
+    return onlineOnly(this.network, ROTATE_CODE_OFFLINE, () =>
+      guard(ALL_CODES, async () => {
+        const call = httpsCallable<unknown, { inviteCode: string }>(
+          this.functions,
+          'rotateInviteCode',
+          { timeout: CALLABLE_TIMEOUT_MS },
+        );
+        const { data } = await call({ groupId });
+        return data.inviteCode;
+      }),
+    );
   }
 
   watchInviteCode(groupId: string): Observable<string | null> {

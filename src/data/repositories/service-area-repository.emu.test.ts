@@ -114,6 +114,21 @@ describe('FirestoreServiceAreaRepository.getById', () => {
   });
 });
 
+describe('FirestoreServiceAreaRepository.watchById', () => {
+  it('follows one area', async () => {
+    const area = await firstValueFrom(repo.watchById('inside'));
+    expect(area.name).toBe('Aire A');
+  });
+
+  it.each([
+    ['a missing area', 'missing', new NotFoundFailure()],
+    ['a damaged area', 'badName', new ServerFailure()],
+  ])('ends with the failure of %s', async (_case, id, failure) => {
+    const error: unknown = await firstValueFrom(repo.watchById(id)).catch((e: unknown) => e);
+    expect(failure.equals(error)).toBe(true);
+  });
+});
+
 describe('FirestoreServiceAreaRepository.watchAreasInBounds', () => {
   it('lists the areas in the rectangle, edges included, by name, skipping damaged ones', async () => {
     await listed(repo.watchAreasInBounds(france), ['inside', 'north']);

@@ -1,8 +1,8 @@
-import { collection, doc, getDoc, type Firestore } from 'firebase/firestore';
-import { defer, map, ReplaySubject, share, type Observable } from 'rxjs';
+import { collection, doc, getDoc, onSnapshot, type Firestore } from 'firebase/firestore';
+import { defer, map, Observable, ReplaySubject, share } from 'rxjs';
 import { NotFoundFailure } from '@/shared/errors/failure.ts';
 import type { Outcome } from '@/shared/errors/outcome.ts';
-import { ALL_CODES, guard } from '@/shared/firestore/error-mapping.ts';
+import { ALL_CODES, guard, mapFirebaseError } from '@/shared/firestore/error-mapping.ts';
 import { withModelConverter } from '@/shared/firestore/model-converter.ts';
 import type { GeoBounds } from '@/models/geo-bounds.ts';
 import { ServiceAreaModel } from '@/models/service-area-model.ts';
@@ -10,6 +10,8 @@ import { watchAreaCollection } from './area-collection-sync.ts';
 
 export interface ServiceAreaRepository {
   getById(areaId: string): Promise<Outcome<ServiceAreaModel>>;
+  /** The area as it changes; a missing area or a refusal ends it with the mapped failure. */
+  watchById(areaId: string): Observable<ServiceAreaModel>;
   /**
    * The live list of areas inside `bounds` (edges included) offering every required service,
    * in name order. Errors of the live query reach the subscriber unmapped.
@@ -63,6 +65,26 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
       if (!snapshot.exists()) throw new NotFoundFailure();
       return snapshot.data();
     });
+  }
+
+  watchById(areaId: string): Observable<ServiceAreaModel> {
+    return new Observable<ServiceAreaModel>((subscriber) =>
+      onSnapshot(
+        doc(serviceAreas(this.firestore), areaId),
+        (snapshot) => {
+          let area: ServiceAreaModel | undefined;
+          try {
+            area = snapshot.data();
+          } catch (error) {
+            subscriber.error(mapFirebaseError(error, ALL_CODES));
+            return;
+          }
+          if (area === undefined) subscriber.error(new NotFoundFailure());
+          else subscriber.next(area);
+        },
+        (error) => subscriber.error(mapFirebaseError(error, ALL_CODES)),
+      ),
+    );
   }
 
   watchAreasInBounds(

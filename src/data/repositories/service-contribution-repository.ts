@@ -1,6 +1,6 @@
 import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
 import type { Outcome } from '@/shared/errors/outcome.ts';
-import { acceptedWrite, type Delivery } from '@/shared/firestore/accepted-write.ts';
+import { acceptedWrite, type WriteDelivery } from '@/shared/firestore/accepted-write.ts';
 import { ALL_CODES, firebaseErrorCode, guard } from '@/shared/firestore/error-mapping.ts';
 import { withModelConverter } from '@/shared/firestore/model-converter.ts';
 import { ServiceContributionModel } from '@/models/service-contribution-model.ts';
@@ -12,7 +12,7 @@ export interface ServiceContributionRepository {
    * Replaces the user's contribution for the area; its `id` must already be its `docId`.
    * Kept on the device and sent later when the server cannot be reached.
    */
-  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<Delivery>>;
+  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<WriteDelivery>>;
   /** The user's contribution for the area, or null when there is none or it may not be read. */
   getUserContribution(
     areaId: string,
@@ -33,7 +33,7 @@ export class FirestoreServiceContributionRepository implements ServiceContributi
     );
   }
 
-  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<Delivery>> {
+  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<WriteDelivery>> {
     // A full write, no merge: services left out of the new map leave the stored one.
     return acceptedWrite(ALL_CODES, { network: this.network }, () =>
       setDoc(doc(this.contributions, contribution.id), contribution),

@@ -7,7 +7,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Outcome } from '@/shared/errors/outcome.ts';
-import { accepted, acceptedWrite, type Delivery } from '@/shared/firestore/accepted-write.ts';
+import { accepted, acceptedWrite, type WriteDelivery } from '@/shared/firestore/accepted-write.ts';
 import { ALL_CODES, guard } from '@/shared/firestore/error-mapping.ts';
 import type { NetworkStatus } from '@/platform/network-status.ts';
 import { webNetworkStatus } from '@/platform/web-network-status.ts';
@@ -30,7 +30,7 @@ export interface UserProfileRepository {
    * Writes exactly "displayName" and "notificationsEnabled". These three writes are kept on
    * the device and sent later when the server cannot be reached.
    */
-  updateProfile(uid: string, changes: ProfileChanges): Promise<Outcome<Delivery>>;
+  updateProfile(uid: string, changes: ProfileChanges): Promise<Outcome<WriteDelivery>>;
   setPhotoUrl(uid: string, photoUrl: string): Promise<Outcome<void>>;
   setNotificationsEnabled(uid: string, enabled: boolean): Promise<Outcome<void>>;
   /**

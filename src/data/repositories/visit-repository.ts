@@ -49,6 +49,8 @@ export interface VisitRepository {
   watchUserVisits(userId: string, maxCount: number): Observable<VisitModel[]>;
   /** How many times the user visited the area, counted by the database. */
   countUserAreaVisits(areaId: string, userId: string): Promise<Outcome<number>>;
+  /** How many visits the user has logged at the area, this device's unsent ones included. */
+  watchUserAreaVisitCount(areaId: string, userId: string): Observable<number>;
   /**
    * The latest visits of any of the users, newest first. The list is sent whole: the
    * database takes at most 30 values in one membership filter, and the caller keeps to it.
@@ -127,6 +129,17 @@ export class FirestoreVisitRepository implements VisitRepository {
       );
       return snapshot.data().count;
     });
+  }
+
+  watchUserAreaVisitCount(areaId: string, userId: string): Observable<number> {
+    const own = query(this.visits, where('userId', '==', userId), where('areaId', '==', areaId));
+    return new Observable<number>((subscriber) =>
+      onSnapshot(
+        own,
+        (snapshot) => subscriber.next(snapshot.size),
+        (error) => subscriber.error(error),
+      ),
+    );
   }
 
   watchRecentVisitsByUsers(userIds: readonly string[]): Observable<VisitModel[]> {

@@ -111,6 +111,26 @@ describe('fieldTable', () => {
     expect(() => thingFields.fromMap(Thing, map, 'x')).toThrow(new RegExp(`"${key}`));
   });
 
+  it('reads each field of the wrong kind as its default when told where to report it', () => {
+    const reports: string[] = [];
+    const map = { name: 3, kind: 'large', tags: 'a', inner: { n: 'two', extra: 1 }, note: 'x' };
+    const read = thingFields.fromMap(Thing, map, 't1', (error, key) => {
+      reports.push(`${key}: ${error.key}`);
+    });
+    expect(read).toMatchObject({ id: 't1', name: 'Sans nom', size: 'large', tags: [], note: 'x' });
+    expect(read.inner).toMatchObject({ n: 0, extra: 1 });
+    expect(reports).toEqual(['name: name', 'tags: tags', 'inner.n: n']);
+    // The tolerance ends with its decoding.
+    expect(() => thingFields.fromMap(Thing, map, 't1')).toThrow(DecodingError);
+  });
+
+  it('keeps reading the other fields when a fallback report fails', () => {
+    const read = thingFields.fromMap(Thing, { name: 3, note: 'x' }, 't1', () => {
+      throw new Error('report lost');
+    });
+    expect([read.name, read.note]).toEqual(['Sans nom', 'x']);
+  });
+
   it('keeps any key of a stored map as its own, even one named like the prototype', () => {
     const flags = JSON.parse('{"__proto__": true, "wifi": false}') as Record<string, boolean>;
     const read = thingFields.fromMap(Thing, { flags }).flags;

@@ -1,5 +1,6 @@
 import type { DocumentData } from 'firebase/firestore';
 import {
+  DecodingError,
   readBool,
   readEmbedded,
   readEnum,
@@ -125,6 +126,13 @@ export const field = {
 
 export type FieldSpecs = Readonly<Record<string, Field<unknown, unknown>>>;
 
+/** Told of each field read as its default because its stored value is of the wrong kind. */
+export type FieldFallbackSink = (error: DecodingError, field: string) => void;
+
+// Set by a tolerant `fromMap` for the time of its decoding, embedded records included: the
+// stored key of the field being read is prefixed so that a report names it in full.
+let tolerant: { readonly sink: FieldFallbackSink; prefix: string } | null = null;
+
 type InputOf<F extends Field<unknown, unknown>> = Parameters<F['keep']>[0];
 
 /** The values a record holds, one per field of its table. */
@@ -145,8 +153,17 @@ export interface FieldTable<S extends FieldSpecs> {
   readonly names: readonly (keyof S & string)[];
   /** A base class that keeps the fields given, as each field keeps them, and freezes. */
   readonly Record: abstract new (fields: RecordFields<S>) => RecordValues<S>;
-  /** A record of this table read from a stored map; throws a DecodingError on a bad value. */
-  fromMap<R>(record: new (fields: RecordFields<S>) => R, map: FieldMap, id?: string): R;
+  /**
+   * A record of this table read from a stored map; throws a DecodingError on a bad value.
+   * Given `onFallback`, a field of the wrong kind reads instead as its value when missing and
+   * is told to `onFallback`, the other fields reading as stored.
+   */
+  fromMap<R>(
+    record: new (fields: RecordFields<S>) => R,
+    map: FieldMap,
+    id?: string,
+    onFallback?: FieldFallbackSink,
+  ): R;
   /** The stored map: every stored field in table order, under its stored key. */
   encode(record: RecordValues<S>): DocumentData;
   /** Equality of the compared fields, in table order. */
@@ -172,7 +189,11 @@ export function fieldTable<const S extends FieldSpecs>(specs: S): FieldTable<S> 
       pending = null;
       if (decoding) {
         const { map, id } = decoding;
-        for (const { name, key, spec } of rows) self[name] = spec.read(map, key, id);
+        if (tolerant === null) {
+          for (const { name, key, spec } of rows) self[name] = spec.read(map, key, id);
+        } else {
+          for (const { name, key, spec } of rows) self[name] = readTolerantly(map, key, id, spec);
+        }
       } else {
         const given = valuesOf(fields);
         for (const { name, spec } of rows) self[name] = spec.keep(given[name]);
@@ -185,12 +206,15 @@ export function fieldTable<const S extends FieldSpecs>(specs: S): FieldTable<S> 
     specs,
     names,
     Record: TableRecord as unknown as FieldTable<S>['Record'],
-    fromMap(record, map, id = '') {
+    fromMap(record, map, id = '', onFallback) {
+      const outer = tolerant;
+      if (onFallback) tolerant = { sink: onFallback, prefix: '' };
       pending = { map, id };
       try {
         return new record(undefined as never);
       } finally {
         pending = null;
+        tolerant = outer;
       }
     },
     encode(record) {
@@ -204,4 +228,29 @@ export function fieldTable<const S extends FieldSpecs>(specs: S): FieldTable<S> 
       return compared.every(({ name }) => valuesEqual(x[name], y[name]));
     },
   };
+}
+
+function readTolerantly(
+  map: FieldMap,
+  key: string,
+  id: string,
+  spec: Field<unknown, unknown>,
+): unknown {
+  const context = tolerant;
+  if (context === null) return spec.read(map, key, id);
+  const prefix = context.prefix;
+  context.prefix = `${prefix}${key}.`;
+  try {
+    return spec.read(map, key, id);
+  } catch (error) {
+    if (!(error instanceof DecodingError)) throw error;
+    try {
+      context.sink(error, `${prefix}${key}`);
+    } catch {
+      // A failing report must not hide the record.
+    }
+    return spec.read({}, key, id);
+  } finally {
+    context.prefix = prefix;
+  }
 }

@@ -12,14 +12,15 @@ import type { FieldMap } from './decode.ts';
 /** Binds a record's decoder (`fromMap`) and encoder (`toFirestore`) to a typed collection. */
 export class ModelConverter<T> implements FirestoreDataConverter<T, DocumentData> {
   constructor(
-    readonly decode: (map: FieldMap, id: string) => T,
+    /** `path` is the document's, for reports of its damaged fields. */
+    readonly decode: (map: FieldMap, id: string, path: string) => T,
     readonly encode: (record: T) => DocumentData,
   ) {}
 
   fromFirestore(snapshot: QueryDocumentSnapshot, options?: SnapshotOptions): T {
     // A missing document never reaches a converter; the empty map is for safety.
     const data: DocumentData | undefined = snapshot.data(options);
-    return this.decode(data ?? {}, snapshot.id);
+    return this.decode(data ?? {}, snapshot.id, snapshot.ref.path);
   }
 
   toFirestore(record: WithFieldValue<T>): DocumentData;

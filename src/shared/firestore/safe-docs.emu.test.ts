@@ -17,7 +17,7 @@ import { NetworkFailure, PermissionFailure, ServerFailure } from '@/shared/error
 import { readEnum, readInt, readText } from './decode.ts';
 import { ALL_CODES, CODES_WITHOUT_DEADLINE, guard, NO_CODES } from './error-mapping.ts';
 import { ModelConverter, withModelConverter } from './model-converter.ts';
-import { docsOrSkipMalformed } from './safe-docs.ts';
+import { docsOrSkipMalformed, reportMalformedDocumentsTo } from './safe-docs.ts';
 
 setLogLevel('error');
 
@@ -78,11 +78,15 @@ describe('decoding documents with the client', () => {
       b: damaged,
       c: { name: 'C', visitCount: 3 },
     });
+    const reported: string[] = [];
+    reportMalformedDocumentsTo((_error, path) => reported.push(path));
     const list = docsOrSkipMalformed(await getDocs(query(areas, orderBy('visitCount'))));
+    reportMalformedDocumentsTo(() => {});
     expect(list).toEqual([
       { id: 'a', name: 'A', visitCount: 1, direction: 'sud' },
       { id: 'c', name: 'C', visitCount: 3, direction: 'nord' },
     ]);
+    expect(reported).toEqual(['service_areas/b']);
   });
 
   it('gives the server failure for a damaged document read alone', async () => {

@@ -1,6 +1,6 @@
 import { firstValueFrom, Observable, of, toArray } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyRepository } from './lazy-repository.ts';
+import { lazyRepository, loadedRepository, RepositoryNotLoadedError } from './lazy-repository.ts';
 
 interface Numbers {
   watch(from: number): Observable<number>;
@@ -15,7 +15,7 @@ const real: Numbers = {
 describe('lazyRepository', () => {
   it('loads nothing until called, then once for every call', async () => {
     const load = vi.fn(() => Promise.resolve(real));
-    const repository = lazyRepository(load, { watch: 'stream', get: 'promise' });
+    const repository = lazyRepository<Numbers>(load);
     const stream = repository.watch(3);
     expect(load).not.toHaveBeenCalled();
 
@@ -27,7 +27,7 @@ describe('lazyRepository', () => {
 
   it('starts loading at once when eager', async () => {
     const load = vi.fn(() => Promise.resolve(real));
-    const repository = lazyRepository(load, { watch: 'stream', get: 'promise' }, { eager: true });
+    const repository = lazyRepository<Numbers>(load, { eager: true });
     expect(load).toHaveBeenCalledTimes(1);
     expect(await repository.get('c')).toBe('n-c');
     expect(load).toHaveBeenCalledTimes(1);
@@ -39,10 +39,7 @@ describe('lazyRepository', () => {
       ...real,
       watch: () => new Observable<number>((s) => (s.next(1), closed)),
     };
-    const repository = lazyRepository(() => Promise.resolve(endless), {
-      watch: 'stream',
-      get: 'promise',
-    });
+    const repository = lazyRepository<Numbers>(() => Promise.resolve(endless));
     const seen: number[] = [];
     const subscription = repository.watch(0).subscribe((n) => seen.push(n));
     await vi.waitFor(() => expect(seen).toEqual([1]));
@@ -55,10 +52,25 @@ describe('lazyRepository', () => {
       .fn<() => Promise<Numbers>>()
       .mockRejectedValueOnce(new Error('chunk'))
       .mockResolvedValue(real);
-    const repository = lazyRepository(load, { watch: 'stream', get: 'promise' });
+    const repository = lazyRepository<Numbers>(load);
 
     await expect(firstValueFrom(repository.watch(1))).rejects.toThrow('chunk');
     expect(await repository.get('b')).toBe('n-b');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers a method of `sync` at once, only after the code has arrived', async () => {
+    const counter = { next: () => 42, get: () => Promise.resolve(0) };
+    const load = vi.fn(() => Promise.resolve(counter));
+    const repository = lazyRepository<typeof counter, 'next'>(load, { sync: ['next'] });
+    expect(() => repository.next()).toThrow(RepositoryNotLoadedError);
+
+    expect(await loadedRepository(repository)).toBe(repository);
+    expect(repository.next()).toBe(42);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes any other object as loaded already', async () => {
+    expect(await loadedRepository(real)).toBe(real);
   });
 });

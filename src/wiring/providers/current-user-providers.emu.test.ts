@@ -7,7 +7,7 @@ import { clearAuth, clearFirestore, createTestFirebase, signInTestUser } from '@
 import { withModelConverter } from '@/shared/firestore/model-converter.ts';
 import type { AsyncValue } from '@/shared/utils/async-value.ts';
 import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
-import { firebaseAuthProvider, firestoreProvider } from './firebase-providers.ts';
+import { firebaseAuthProvider } from './auth-state-providers.ts';
 import { firestoreLoaderProvider } from './firestore-loader-provider.ts';
 
 setLogLevel('error');
@@ -24,7 +24,6 @@ describe('current user providers on the emulators', () => {
   it('follow the signed-in user, then yield none without an error once signed out', async () => {
     const store = createStore();
     store.set(firebaseAuthProvider, fb.auth);
-    store.set(firestoreProvider, fb.firestore);
     store.set(firestoreLoaderProvider, () => Promise.resolve(fb.firestore));
     const seen: AsyncValue<UserModel | null>[] = [];
     store.sub(currentUserModelProvider, () => seen.push(store.get(currentUserModelProvider)));

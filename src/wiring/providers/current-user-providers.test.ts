@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { UserRepository } from '@/data/repositories/user-repository.ts';
 import { UserModel } from '@/models/user-model.ts';
 import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
-import { firebaseAuthProvider } from './firebase-providers.ts';
-import { userRepositoryProvider } from './user-repository-provider.ts';
+import { firebaseAuthProvider } from './auth-state-providers.ts';
+import { userRepositoryProvider } from './repository-providers.ts';
 
 /** An auth client whose sign-in state the test drives. */
 function fakeAuth() {

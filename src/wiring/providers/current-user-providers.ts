@@ -2,7 +2,7 @@ import { of } from 'rxjs';
 import type { UserModel } from '@/models/user-model.ts';
 import { plainProvider, streamProvider } from '@/shared/utils/provider-factories.ts';
 import { authStateProvider } from './auth-state-providers.ts';
-import { userRepositoryProvider } from './user-repository-provider.ts';
+import { userRepositoryProvider } from './repository-providers.ts';
 
 /** The signed-in user's id; null while the sign-in state loads, on its error and signed out. */
 export const currentUserIdProvider = plainProvider<string | null>((get) => {

@@ -1,6 +1,10 @@
 import type { Functions } from 'firebase/functions';
-import { plainProvider } from '@/shared/utils/provider-factories.ts';
-import { defaultFunctions } from './functions-client.ts';
+import { plainProvider, type PlainProvider } from '@/shared/utils/provider-factories.ts';
 
-/** The Functions client of region europe-west1. */
-export const firebaseFunctionsProvider = plainProvider<Functions>(() => defaultFunctions());
+/**
+ * Loads the Functions client of region europe-west1 with its code, for the repositories that
+ * call functions; a test sets it to its own client.
+ */
+export const functionsLoaderProvider: PlainProvider<() => Promise<Functions>> = plainProvider(
+  () => () => import('./functions-client.ts').then((m) => m.defaultFunctions()),
+);

@@ -1,4 +1,6 @@
-import { createStore } from 'jotai';
+import { render, screen } from '@testing-library/react';
+import { createStore, Provider, useAtomValue } from 'jotai';
+import { createElement, StrictMode } from 'react';
 import { Observable, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '@/shared/errors/failure.ts';
@@ -9,7 +11,7 @@ import {
   unreadNotificationsCountProvider,
   userNotificationsProvider,
 } from './notification-providers.ts';
-import { notificationRepositoryProvider } from './notification-repository-provider.ts';
+import { notificationRepositoryProvider } from './repository-providers.ts';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
@@ -51,6 +53,24 @@ describe('unreadNotificationsCountProvider', () => {
     await settle();
     expect(countUnread).toHaveBeenCalledTimes(2);
     expect(store.get(unreadNotificationsCountProvider('u2'))).toMatchObject({ value: 1 });
+  });
+
+  // The development build mounts, unmounts and mounts again every new watcher.
+  it('settles on the count for a screen watching it under StrictMode', async () => {
+    const countUnread = vi.fn(() => Promise.resolve(Outcome.success(1)));
+    const store = storeWith({ countUnread });
+    let renders = 0;
+    function Badge() {
+      if (++renders > 20) throw new Error('The badge renders again and again');
+      const count = useAtomValue(unreadNotificationsCountProvider('u4'));
+      return createElement('output', null, count.status === 'data' ? count.value : '…');
+    }
+    render(
+      createElement(StrictMode, null, createElement(Provider, { store }, createElement(Badge))),
+    );
+    expect(await screen.findByText('1')).toBeInTheDocument();
+    await settle();
+    expect(countUnread.mock.calls.length).toBeLessThanOrEqual(2);
   });
 });
 

@@ -7,7 +7,7 @@ import {
   type StreamProvider,
 } from '@/shared/utils/provider-factories.ts';
 import type { NotificationModel } from '@/models/notification-model.ts';
-import { notificationRepositoryProvider } from './notification-repository-provider.ts';
+import { notificationRepositoryProvider } from './repository-providers.ts';
 
 /** The user's latest notifications, newest first; kept following once first read. */
 export const userNotificationsProvider = atomFamily(
@@ -19,8 +19,9 @@ export const userNotificationsProvider = atomFamily(
 
 /**
  * How many unread notifications the user has, counted once while something watches it; 0
- * when the count fails. Once nothing watches it any more it is dropped, so the next watcher
- * gets a new count.
+ * when the count fails. Once nothing watches it any more its count is dropped, so the next
+ * watcher gets a new count. The entry itself stays: removing it from the family while a
+ * watcher moves to a new entry (a remount) would drop the new one and never settle.
  */
 export const unreadNotificationsCountProvider = atomFamily(
   (userId: string): FutureProvider<number> => {
@@ -32,7 +33,7 @@ export const unreadNotificationsCountProvider = atomFamily(
       (get) => get(count),
       (_get, set) => set(count),
     );
-    watched.onMount = () => () => unreadNotificationsCountProvider.remove(userId);
+    watched.onMount = (invalidate) => invalidate;
     return watched;
   },
 );

@@ -15,8 +15,7 @@ import {
 import { currentUserIdProvider } from './current-user-providers.ts';
 import { imageUploadServiceProvider } from './image-upload-service-provider.ts';
 import { isOnlineProvider } from './network-status-provider.ts';
-import { photoRepositoryProvider } from './photo-repository-provider.ts';
-import { visitRepositoryProvider } from './visit-repository-provider.ts';
+import { photoRepositoryProvider, visitRepositoryProvider } from './repository-providers.ts';
 
 /** The photo record of a visit picture, as the log-visit screen starts it. */
 export function visitPhotoRecord(entry: { areaId: string; userId: string }, url: string) {

@@ -5,8 +5,7 @@ import { UserModel } from '@/models/user-model.ts';
 import { fakeProfiles, fakePush, settle } from '@/wiring/services/push-test-fakes.ts';
 import { currentUserIdProvider } from './current-user-providers.ts';
 import { fcmRegistrationProvider, pushMessagingProvider } from './push-providers.ts';
-import { userProfileRepositoryProvider } from './user-profile-repository-provider.ts';
-import { userRepositoryProvider } from './user-repository-provider.ts';
+import { userProfileRepositoryProvider, userRepositoryProvider } from './repository-providers.ts';
 
 function setUp(uid: string | null, permission: 'granted' | 'default' = 'granted') {
   const store = createStore();

@@ -12,7 +12,7 @@ import { plainProvider, type PlainProvider } from '@/shared/utils/provider-facto
 import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
 import { defaultMessaging } from './messaging-client.ts';
 import { firebaseSettings } from './firebase-config.ts';
-import { userProfileRepositoryProvider } from './user-profile-repository-provider.ts';
+import { userProfileRepositoryProvider } from './repository-providers.ts';
 
 /**
  * This device's push client. Without a web push key push is off (never an error). On the

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { EMPTY, of } from 'rxjs';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { moderationRepositoryProvider } from '@/wiring/providers/moderation-repository-provider.ts';
+import { moderationRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { futureProvider, streamProvider } from '@/shared/utils/provider-factories.ts';
 import type { ModerationCounters } from '@/data/repositories/moderation-repository.ts';
 import type { AreaSuggestionModel } from '@/models/area-suggestion-model.ts';

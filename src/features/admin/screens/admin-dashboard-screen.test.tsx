@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { moderationRepositoryProvider } from '@/wiring/providers/moderation-repository-provider.ts';
+import { moderationRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import { SnackbarProvider } from '@/shared/views/snackbar.tsx';
 import type {

@@ -11,9 +11,9 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState, type Ref } from 'react';
 import { ServerFailure } from '@/shared/errors/failure.ts';
-import { moderationRepositoryProvider } from '@/wiring/providers/moderation-repository-provider.ts';
+import { moderationRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { toShortFr } from '@/shared/utils/date-formatting.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import type { SuggestionDecision } from '@/data/repositories/moderation-repository.ts';
 import type { AreaSuggestionModel } from '@/models/area-suggestion-model.ts';
@@ -129,39 +129,35 @@ export function PendingSuggestions({ ref }: { ref: Ref<HTMLElement> }) {
     else snackbar.show(decision === 'approve' ? APPROVED_MESSAGE : REJECTED_MESSAGE);
   };
 
-  let body;
-  if (suggestions.status === 'error') {
-    body = <ErrorView failure={new ServerFailure()} onRetry={() => retry()} />;
-  } else if (!suggestions.hasValue) {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  } else if (suggestions.value.length === 0) {
-    body = (
-      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mt: 1 }}>
-        Aucune proposition en attente.
-      </Typography>
-    );
-  } else {
-    body = (
-      <Box component="ul" sx={{ p: 0, m: 0, mt: 1.5, display: 'grid', gap: 1 }}>
-        {suggestions.value.map((suggestion) => (
-          <SuggestionCard
-            key={suggestion.id}
-            suggestion={suggestion}
-            busy={busy.has(suggestion.id)}
-            onDecide={(decision) =>
-              decision === 'approve'
-                ? void decide(suggestion, 'approve', null)
-                : setRejecting(suggestion)
-            }
-          />
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <AsyncView
+      value={suggestions}
+      onRetry={() => retry()}
+      failureOf={() => new ServerFailure()}
+      empty={
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mt: 1 }}>
+          Aucune proposition en attente.
+        </Typography>
+      }
+    >
+      {(list) => (
+        <Box component="ul" sx={{ p: 0, m: 0, mt: 1.5, display: 'grid', gap: 1 }}>
+          {list.map((suggestion) => (
+            <SuggestionCard
+              key={suggestion.id}
+              suggestion={suggestion}
+              busy={busy.has(suggestion.id)}
+              onDecide={(decision) =>
+                decision === 'approve'
+                  ? void decide(suggestion, 'approve', null)
+                  : setRejecting(suggestion)
+              }
+            />
+          ))}
+        </Box>
+      )}
+    </AsyncView>
+  );
 
   return (
     <Box

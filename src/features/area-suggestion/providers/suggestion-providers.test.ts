@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { areaSuggestionRepositoryProvider } from '@/wiring/providers/area-suggestion-repository-provider.ts';
+import { areaSuggestionRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import type { AreaSuggestionRepository } from '@/data/repositories/area-suggestion-repository.ts';
 import type { AreaSuggestionModel } from '@/models/area-suggestion-model.ts';

@@ -1,5 +1,5 @@
 import { of } from 'rxjs';
-import { areaSuggestionRepositoryProvider } from '@/wiring/providers/area-suggestion-repository-provider.ts';
+import { areaSuggestionRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { streamProvider } from '@/shared/utils/provider-factories.ts';
 import type { AreaSuggestionModel } from '@/models/area-suggestion-model.ts';

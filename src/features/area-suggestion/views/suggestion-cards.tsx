@@ -42,17 +42,25 @@ export function SuggestionCards({ suggestions }: { suggestions: readonly AreaSug
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
                 <Icon aria-hidden sx={{ color: look.colour }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600 }}>
+                  <Typography
+                    variant="titleSmall"
+                    component="p"
+                    // A long name without spaces breaks rather than runs under the status.
+                    sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}
+                  >
                     {suggestion.name}
                   </Typography>
-                  <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+                  <Typography
+                    variant="bodySmall"
+                    sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}
+                  >
                     {suggestionSubtitle(suggestion)}
                   </Typography>
                 </Box>
                 <Typography
                   variant="labelLarge"
                   component="span"
-                  sx={{ color: look.colour, fontWeight: 700 }}
+                  sx={{ color: look.colour, fontWeight: 700, flexShrink: 0, whiteSpace: 'nowrap' }}
                 >
                   {look.label}
                 </Typography>

@@ -1,13 +1,14 @@
 import { GeoPoint } from 'firebase/firestore';
 import { createStore } from 'jotai';
-import { Observable, Subject } from 'rxjs';
+import { from, Observable, Subject, throwError } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure, NotFoundFailure } from '@/shared/errors/failure.ts';
-import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { reviewRepositoryProvider } from '@/wiring/providers/review-repository-provider.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
+import {
+  reviewRepositoryProvider,
+  serviceAreaRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import type { ReviewRepository } from '@/data/repositories/review-repository.ts';
 import type { ServiceAreaRepository } from '@/data/repositories/service-area-repository.ts';
 import type { VisitRepository } from '@/data/repositories/visit-repository.ts';
@@ -27,24 +28,28 @@ const area = ServiceAreaModel.fromMap(
 );
 
 describe('areaByIdProvider', () => {
-  it('reads the area once, keeps it when nothing watches, and reads again when invalidated', async () => {
-    const getById = vi.fn(() => Promise.resolve(Outcome.success(area)));
+  it('follows the stored area, so its counters move after a visit, and tells a failure', async () => {
+    const stored = new Subject<ServiceAreaModel>();
+    const watchById = vi.fn(() => stored);
     const store = createStore();
-    store.set(serviceAreaRepositoryProvider, { getById } as unknown as ServiceAreaRepository);
+    store.set(serviceAreaRepositoryProvider, { watchById } as unknown as ServiceAreaRepository);
     const provider = areaByIdProvider('a1');
 
-    const stop = store.sub(provider, () => {});
-    await settle();
-    stop();
     store.sub(provider, () => {});
     await settle();
+    stored.next(area);
     expect(store.get(provider)).toMatchObject({ status: 'data', value: { ok: true, value: area } });
-    expect(getById).toHaveBeenCalledTimes(1);
+    const counted = ServiceAreaModel.fromMap(
+      { name: 'Aire de Test', location: new GeoPoint(45, 3), stats: { visitCount: 1 } },
+      'a1',
+    );
+    stored.next(counted);
+    expect(store.get(provider)).toMatchObject({ value: { ok: true, value: counted } });
+    expect(counted.stats.visitCount).toBe(1);
+    expect(watchById).toHaveBeenCalledTimes(1);
+    expect(watchById).toHaveBeenCalledWith('a1');
 
-    getById.mockResolvedValueOnce(Outcome.failure(new NotFoundFailure()));
-    store.set(provider);
-    await settle();
-    expect(getById).toHaveBeenCalledTimes(2);
+    stored.error(new NotFoundFailure());
     expect(store.get(provider)).toMatchObject({
       value: { ok: false, failure: new NotFoundFailure() },
     });
@@ -53,19 +58,31 @@ describe('areaByIdProvider', () => {
 
 describe('userAreaVisitCountProvider', () => {
   it.each([
-    ['nobody is signed in', null, Outcome.success(4), 0],
-    ['the user has been there twice', 'u1', Outcome.success(2), 2],
-    ['the count fails', 'u1', Outcome.failure<number>(new NetworkFailure()), 0],
-  ])('yields the count, or 0 when %s', async (_case, userId, outcome, expected) => {
-    const countUserAreaVisits = vi.fn(() => Promise.resolve(outcome));
+    ['nobody is signed in', null, [4], 0],
+    ['the user has been there twice', 'u1', [2], 2],
+    ['a visit was just logged', 'u1', [0, 1], 1],
+  ])('yields the live count, or 0 when %s', async (_case, userId, counts, expected) => {
+    const watchUserAreaVisitCount = vi.fn(() => from(counts));
     const store = createStore();
-    store.set(visitRepositoryProvider, { countUserAreaVisits } as unknown as VisitRepository);
+    store.set(visitRepositoryProvider, { watchUserAreaVisitCount } as unknown as VisitRepository);
     store.set(currentUserIdProvider, userId);
     const provider = userAreaVisitCountProvider('a1');
     store.sub(provider, () => {});
     await settle();
     expect(store.get(provider)).toMatchObject({ status: 'data', value: expected });
-    expect(countUserAreaVisits.mock.calls).toEqual(userId === null ? [] : [['a1', userId]]);
+    expect(watchUserAreaVisitCount.mock.calls).toEqual(userId === null ? [] : [['a1', userId]]);
+  });
+
+  it('yields 0 when the count cannot be had', async () => {
+    const store = createStore();
+    store.set(visitRepositoryProvider, {
+      watchUserAreaVisitCount: () => throwError(() => new NetworkFailure()),
+    } as unknown as VisitRepository);
+    store.set(currentUserIdProvider, 'u1');
+    const provider = userAreaVisitCountProvider('a1');
+    store.sub(provider, () => {});
+    await settle();
+    expect(store.get(provider)).toMatchObject({ status: 'data', value: 0 });
   });
 });
 

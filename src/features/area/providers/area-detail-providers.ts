@@ -1,36 +1,53 @@
 import { atomFamily } from 'jotai-family';
-import type { Outcome } from '@/shared/errors/outcome.ts';
+import { catchError, map, of } from 'rxjs';
+import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
+import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { photoRepositoryProvider } from '@/wiring/providers/photo-repository-provider.ts';
-import { reviewRepositoryProvider } from '@/wiring/providers/review-repository-provider.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
-import { keptOpenStreamProvider } from '@/shared/utils/kept-open-stream-provider.ts';
 import {
-  futureProvider,
-  type FutureProvider,
-  type StreamProvider,
-} from '@/shared/utils/provider-factories.ts';
+  photoRepositoryProvider,
+  reviewRepositoryProvider,
+  serviceAreaRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
+import { keptOpenStreamProvider } from '@/shared/utils/kept-open-stream-provider.ts';
+import { streamProvider, type StreamProvider } from '@/shared/utils/provider-factories.ts';
 import type { PhotoModel } from '@/models/photo-model.ts';
 import type { ReviewModel } from '@/models/review-model.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 
-/** The area, read once and kept until invalidated. */
+/**
+ * The area followed live, so its counters follow a visit just logged; a failure (a missing
+ * area, a refusal) is an outcome, the same as before for the screens that read it.
+ */
 export const areaByIdProvider = atomFamily(
-  (areaId: string): FutureProvider<Outcome<ServiceAreaModel>> =>
-    futureProvider((get) => get(serviceAreaRepositoryProvider).getById(areaId)),
+  (areaId: string): StreamProvider<Outcome<ServiceAreaModel>> =>
+    streamProvider((get) =>
+      get(serviceAreaRepositoryProvider)
+        .watchById(areaId)
+        .pipe(
+          map((area) => Outcome.success(area)),
+          catchError((error: unknown) =>
+            of(
+              Outcome.failure<ServiceAreaModel>(
+                error instanceof Failure ? error : new ServerFailure(),
+              ),
+            ),
+          ),
+        ),
+    ),
 );
 
 /**
- * How many times the signed-in user has logged a visit to the area, counted once per area and
- * user; 0 when nobody is signed in or the count cannot be had.
+ * How many times the signed-in user has logged a visit to the area, followed live so that a
+ * visit just logged shows at once; 0 when nobody is signed in or the count cannot be had.
  */
-export const userAreaVisitCountProvider = atomFamily((areaId: string): FutureProvider<number> =>
-  futureProvider(async (get) => {
+export const userAreaVisitCountProvider = atomFamily((areaId: string): StreamProvider<number> =>
+  streamProvider((get) => {
     const userId = get(currentUserIdProvider);
-    if (userId === null) return 0;
-    const count = await get(visitRepositoryProvider).countUserAreaVisits(areaId, userId);
-    return count.ok ? count.value : 0;
+    if (userId === null) return of(0);
+    return get(visitRepositoryProvider)
+      .watchUserAreaVisitCount(areaId, userId)
+      .pipe(catchError(() => of(0)));
   }),
 );
 

@@ -4,11 +4,12 @@ import type { Auth, User } from 'firebase/auth';
 import { createStore } from 'jotai';
 import { Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserModelProvider } from '@/wiring/providers/current-user-providers.ts';
-import { firebaseAuthProvider } from '@/wiring/providers/firebase-providers.ts';
-import { userRepositoryProvider } from '@/wiring/providers/user-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
+import { firebaseAuthProvider } from '@/wiring/providers/auth-state-providers.ts';
+import {
+  userRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import type { AsyncValue } from '@/shared/utils/async-value.ts';
 import type { VisitRepository } from '@/data/repositories/visit-repository.ts';
 import { UserModel } from '@/models/user-model.ts';
@@ -36,8 +37,11 @@ function setUp() {
     },
   });
   store.set(visitRepositoryProvider, {
-    countUserAreaVisits: (_areaId: string, userId: string) =>
-      new Promise((resolve) => counts.set(userId, (n) => resolve(Outcome.success(n)))),
+    watchUserAreaVisitCount: (_areaId: string, userId: string) => {
+      const count = new Subject<number>();
+      counts.set(userId, (n) => count.next(n));
+      return count;
+    },
   } as unknown as VisitRepository);
   // The app always watches the sign-in state (the router does).
   store.sub(currentUserModelProvider, () => {});

@@ -2,17 +2,19 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 import { createStore, Provider } from 'jotai';
-import { Observable, of, Subject } from 'rxjs';
+import { defer, mergeMap, Observable, of, Subject, throwError } from 'rxjs';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { NotFoundFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { photoRepositoryProvider } from '@/wiring/providers/photo-repository-provider.ts';
-import { reviewRepositoryProvider } from '@/wiring/providers/review-repository-provider.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
+import {
+  photoRepositoryProvider,
+  reviewRepositoryProvider,
+  serviceAreaRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { VisitModel } from '@/models/visit-model.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import type { PhotoRepository } from '@/data/repositories/photo-repository.ts';
 import type { ReviewRepository } from '@/data/repositories/review-repository.ts';
@@ -71,9 +73,13 @@ function setUp({
   const photos = liveQuery<PhotoModel[]>();
   const store = createStore();
   store.set(currentUserIdProvider, 'u1');
-  store.set(serviceAreaRepositoryProvider, { getById } as unknown as ServiceAreaRepository);
+  store.set(serviceAreaRepositoryProvider, {
+    // The stored area as one delivery, read through the same fake.
+    watchById: () =>
+      defer(getById).pipe(mergeMap((o) => (o.ok ? of(o.value) : throwError(() => o.failure)))),
+  } as unknown as ServiceAreaRepository);
   store.set(visitRepositoryProvider, {
-    countUserAreaVisits: () => Promise.resolve(Outcome.success(visits)),
+    watchUserAreaVisitCount: () => of(visits),
     watchPendingVisits: () => of(pending),
   } as unknown as VisitRepository);
   store.set(reviewRepositoryProvider, {

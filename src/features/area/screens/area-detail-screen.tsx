@@ -9,11 +9,11 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { ServerFailure } from '@/shared/errors/failure.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { outcomeAsync } from '@/shared/utils/outcome-async.ts';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 import {
   areaByIdProvider,
@@ -22,7 +22,6 @@ import {
 import { AreaHeader, AreaTopBar } from '../views/area-header.tsx';
 import { AreaSummary } from '../views/area-summary.tsx';
 import { AvisTab } from '../views/avis-tab.tsx';
-import { CentredProgress } from '../views/centred-progress.tsx';
 import { InfosTab } from '../views/infos-tab.tsx';
 import { PendingVisitsNote } from '../views/pending-visits-note.tsx';
 import { PhotosTab } from '../views/photos-tab.tsx';
@@ -125,22 +124,18 @@ export function AreaDetailScreen({ areaId }: { areaId: string }) {
   const onBack = usePopPage(pathFor('map'));
 
   // While a retry runs, an area already read stays on screen.
-  if (area.hasValue && area.status !== 'error' && area.value.ok) {
-    const loaded = area.value.value;
-    return <AreaDetailPage key={loaded.id} area={loaded} onBack={onBack} />;
-  }
-  let body;
-  if (area.status === 'error') {
-    body = <ErrorView failure={new ServerFailure()} onRetry={() => retry()} />;
-  } else if (area.status === 'data' && !area.value.ok) {
-    body = <ErrorView failure={area.value.failure} onRetry={() => retry()} />;
-  } else {
-    body = <CentredProgress />;
-  }
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AreaTopBar onBack={onBack} />
-      {body}
-    </Box>
+    <AsyncView
+      value={outcomeAsync(area)}
+      onRetry={() => retry()}
+      frame={(state) => (
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <AreaTopBar onBack={onBack} />
+          {state}
+        </Box>
+      )}
+    >
+      {(loaded) => <AreaDetailPage key={loaded.id} area={loaded} onBack={onBack} />}
+    </AsyncView>
   );
 }

@@ -7,12 +7,11 @@ import { ServerFailure } from '@/shared/errors/failure.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { toShortFr } from '@/shared/utils/date-formatting.ts';
 import { EmptyState } from '@/shared/views/empty-state.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { NetworkImage } from '@/shared/views/network-image.tsx';
 import { RatingStars } from '@/shared/views/rating-stars.tsx';
 import type { ReviewModel } from '@/models/review-model.ts';
 import { areaReviewsProvider } from '../providers/area-detail-providers.ts';
-import { CentredProgress } from './centred-progress.tsx';
 import { EmptyInView } from './empty-in-view.tsx';
 
 const AVATAR_SIZE = 36;
@@ -85,30 +84,32 @@ export function AvisTab({ areaId }: { areaId: string }) {
   const reviews = useAtomValue(provider);
   const retry = useSetAtom(provider);
 
-  if (reviews.status === 'error') {
-    return <ErrorView failure={new ServerFailure()} onRetry={() => retry()} />;
-  }
-  if (!reviews.hasValue) return <CentredProgress />;
-  if (reviews.value.length === 0) {
-    return (
-      <EmptyInView>
-        <EmptyState
-          icon={Reviews}
-          title="Aucun avis pour le moment"
-          message="Soyez le premier à partager votre expérience sur cette aire."
-        />
-      </EmptyInView>
-    );
-  }
   return (
-    <Box
-      component="ul"
-      aria-label="Avis"
-      sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, m: 0, p: 2 }}
+    <AsyncView
+      value={reviews}
+      onRetry={() => retry()}
+      failureOf={() => new ServerFailure()}
+      empty={
+        <EmptyInView>
+          <EmptyState
+            icon={Reviews}
+            title="Aucun avis pour le moment"
+            message="Soyez le premier à partager votre expérience sur cette aire."
+          />
+        </EmptyInView>
+      }
     >
-      {reviews.value.map((review) => (
-        <ReviewCard key={review.id} review={review} />
-      ))}
-    </Box>
+      {(list) => (
+        <Box
+          component="ul"
+          aria-label="Avis"
+          sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, m: 0, p: 2 }}
+        >
+          {list.map((review) => (
+            <ReviewCard key={review.id} review={review} />
+          ))}
+        </Box>
+      )}
+    </AsyncView>
   );
 }

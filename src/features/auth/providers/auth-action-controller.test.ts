@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { AuthFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import { authRepositoryProvider } from '@/wiring/providers/auth-repository-provider.ts';
+import { authRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import type { AsyncValue } from '@/shared/utils/async-value.ts';
 import type { AuthRepository } from '@/data/repositories/auth-repository.ts';
 import { UserModel, UserStats } from '@/models/user-model.ts';
@@ -109,5 +109,62 @@ describe('AuthActionController', () => {
     await store.set(AuthActionController.signInWithGoogle);
     await store.set(AuthActionController.signInWithGoogle);
     expect(statuses(seen)).toEqual(['loading', 'error', 'loading', 'data']);
+  });
+
+  describe('when the Google window is closed during a sign-in', () => {
+    function pendingSignIn() {
+      let settle!: (result: Outcome<UserModel> | null) => void;
+      const { store, seen } = setUp(
+        fakeRepository({ signInWithGoogle: () => new Promise((done) => (settle = done)) }),
+      );
+      const running = store.set(AuthActionController.signInWithGoogle);
+      store.set(AuthActionController.googleWindowClosed);
+      return { store, seen, running, settle };
+    }
+
+    it.each([
+      ['the client then notices it', null],
+      ['the choice made just before still signs in', Outcome.success(user)],
+    ])('goes idle at once, and stays so when %s', async (_case, result) => {
+      const { seen, running, settle } = pendingSignIn();
+      expect(statuses(seen)).toEqual(['loading', 'data']);
+      settle(result);
+      await running;
+      expect(statuses(seen)).toEqual(['loading', 'data']);
+    });
+
+    it('still tells a failure that follows', async () => {
+      const { seen, running, settle } = pendingSignIn();
+      settle(Outcome.failure(profileFailure));
+      await running;
+      expect(statuses(seen)).toEqual(['loading', 'data', 'error']);
+      expect(lastError(seen)).toBe(profileFailure);
+    });
+
+    it('leaves a newer sign-in loading when the first one ends', async () => {
+      const settles: ((result: null) => void)[] = [];
+      const { store } = setUp(
+        fakeRepository({ signInWithGoogle: () => new Promise((done) => settles.push(done)) }),
+      );
+      const first = store.set(AuthActionController.signInWithGoogle);
+      store.set(AuthActionController.googleWindowClosed);
+      void store.set(AuthActionController.signInWithGoogle);
+      settles[0]!(null);
+      await first;
+      expect(store.get(authActionControllerProvider).status).toBe('loading');
+    });
+  });
+
+  it('a closed window changes nothing outside a sign-in', async () => {
+    let settle!: (result: Outcome<void>) => void;
+    const { store, seen } = setUp(
+      fakeRepository({ deleteAccount: () => new Promise((done) => (settle = done)) }),
+    );
+    const running = store.set(AuthActionController.deleteAccount);
+    store.set(AuthActionController.googleWindowClosed);
+    expect(store.get(authActionControllerProvider).status).toBe('loading');
+    settle(Outcome.done());
+    await running;
+    expect(statuses(seen)).toEqual(['loading', 'data']);
   });
 });

@@ -1,10 +1,12 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import { authRepositoryProvider } from '@/wiring/providers/auth-repository-provider.ts';
+import {
+  authRepositoryProvider,
+  userProfileRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { pushMessagingProvider } from '@/wiring/providers/push-providers.ts';
-import { userProfileRepositoryProvider } from '@/wiring/providers/user-profile-repository-provider.ts';
 import { fakeProfiles, fakePush } from '@/wiring/services/push-test-fakes.ts';
 import { AuthActionController } from './auth-action-controller.ts';
 

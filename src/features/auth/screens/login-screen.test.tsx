@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import { authRepositoryProvider } from '@/wiring/providers/auth-repository-provider.ts';
+import { authRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import { SnackbarProvider } from '@/shared/views/snackbar.tsx';
 import type { AuthRepository } from '@/data/repositories/auth-repository.ts';

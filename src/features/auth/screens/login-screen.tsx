@@ -16,6 +16,7 @@ import {
   AuthActionController,
   authActionControllerProvider,
 } from '../providers/auth-action-controller.ts';
+import { watchNextWindow } from './watch-next-window.ts';
 
 function messageOf(error: unknown): string {
   return error instanceof Failure ? error.message : FailureMessages.server;
@@ -37,6 +38,7 @@ export function LoginScreen() {
   const store = useStore();
   const state = useAtomValue(authActionControllerProvider);
   const signInWithGoogle = useSetAtom(AuthActionController.signInWithGoogle);
+  const googleWindowClosed = useSetAtom(AuthActionController.googleWindowClosed);
   const snackbar = useSnackbar();
   const loading = state.status === 'loading';
 
@@ -51,8 +53,12 @@ export function LoginScreen() {
   const onSignIn = () => {
     // A second tap before the screen has redrawn must not open a second dialog.
     if (store.get(authActionControllerProvider).status === 'loading') return;
-    void signInWithGoogle();
+    stopWatching.current?.();
+    stopWatching.current = watchNextWindow(googleWindowClosed);
+    void signInWithGoogle().finally(() => stopWatching.current?.());
   };
+  const stopWatching = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopWatching.current?.(), []);
 
   return (
     <Box

@@ -20,6 +20,8 @@ describe('criteriaLabel', () => {
   it.each<[Partial<BadgeModelFields>, string]>([
     [{ criteriaType: 'visit_count', criteriaValue: 10 }, 'Visitez 10 aires.'],
     [{ criteriaType: 'visit_count' }, 'Visitez ? aires.'],
+    [{ criteriaType: 'visit_count', criteriaValue: 1 }, 'Visitez 1 aire.'],
+    [{ criteriaType: 'photo_count', criteriaValue: 1 }, 'Ajoutez 1 photo.'],
     [{ criteriaType: 'review_count', criteriaValue: 1 }, 'Publiez 1 avis.'],
     [{ criteriaType: 'photo_count', criteriaValue: 50 }, 'Ajoutez 50 photos.'],
     [

@@ -1,5 +1,6 @@
 import { BadgeCategory, type BadgeModel } from '@/models/badge-model.ts';
 import type { AchievementModel } from '@/models/achievement-model.ts';
+import { countText } from '@/shared/utils/count-text.ts';
 
 /** One badge with what the user has of it. */
 export interface BadgeEntry {
@@ -53,17 +54,20 @@ export function buildBadgeSections(
 
 /** The sentence telling how a badge is earned. */
 export function criteriaLabel(badge: BadgeModel): string {
-  const n = badge.criteriaValue === null ? '?' : String(badge.criteriaValue);
+  const value = badge.criteriaValue;
+  // "1 aire", "? aires": 0 and 1 take the singular.
+  const n = (singular: string, plural = `${singular}s`) =>
+    value === null ? `? ${plural}` : countText(value, singular, plural);
   const c = badge.relatedCode ?? '';
   switch (badge.criteriaType) {
     case 'visit_count':
-      return `Visitez ${n} aires.`;
+      return `Visitez ${n('aire')}.`;
     case 'review_count':
-      return `Publiez ${n} avis.`;
+      return `Publiez ${n('avis', 'avis')}.`;
     case 'photo_count':
-      return `Ajoutez ${n} photos.`;
+      return `Ajoutez ${n('photo')}.`;
     case 'service_contribution_count':
-      return `Contribuez aux informations de ${n} aires.`;
+      return `Contribuez aux informations de ${n('aire')}.`;
     case 'highway_complete':
       return `Visitez toutes les aires de l'autoroute ${c}.`;
     case 'region_complete':

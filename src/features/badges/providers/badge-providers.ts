@@ -1,6 +1,8 @@
 import { atomFamily } from 'jotai-family';
-import { achievementRepositoryProvider } from '@/wiring/providers/achievement-repository-provider.ts';
-import { badgeRepositoryProvider } from '@/wiring/providers/badge-repository-provider.ts';
+import {
+  achievementRepositoryProvider,
+  badgeRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { streamProvider, type StreamProvider } from '@/shared/utils/provider-factories.ts';
 import type { AchievementModel } from '@/models/achievement-model.ts';
 import type { BadgeModel } from '@/models/badge-model.ts';

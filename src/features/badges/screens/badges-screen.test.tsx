@@ -4,8 +4,10 @@ import { createStore, Provider } from 'jotai';
 import { Observable, Subject } from 'rxjs';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { achievementRepositoryProvider } from '@/wiring/providers/achievement-repository-provider.ts';
-import { badgeRepositoryProvider } from '@/wiring/providers/badge-repository-provider.ts';
+import {
+  achievementRepositoryProvider,
+  badgeRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import type { AchievementRepository } from '@/data/repositories/achievement-repository.ts';

@@ -4,14 +4,12 @@ import MilitaryTechOutlined from '@mui/icons-material/MilitaryTechOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { useState, type ReactNode } from 'react';
-import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
+import { useState } from 'react';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
@@ -19,7 +17,8 @@ import { AsyncValue } from '@/shared/utils/async-value.ts';
 import type { StreamProvider } from '@/shared/utils/provider-factories.ts';
 import { toShortFr } from '@/shared/utils/date-formatting.ts';
 import { EmptyState } from '@/shared/views/empty-state.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { bothAsync } from '@/shared/utils/both-async.ts';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { AchievementModel } from '@/models/achievement-model.ts';
 import { allBadgesProvider, userAchievementsProvider } from '../providers/badge-providers.ts';
@@ -148,10 +147,6 @@ function BadgeSections({ entries }: { entries: ReturnType<typeof buildBadgeSecti
   );
 }
 
-function asFailure(error: unknown): Failure {
-  return error instanceof Failure ? error : new ServerFailure();
-}
-
 /** The badge catalogue with what the signed-in user has earned. */
 export function BadgesScreen() {
   const userId = useAtomValue(currentUserIdProvider);
@@ -163,36 +158,25 @@ export function BadgesScreen() {
   const retryAchievements = useSetAtom(achievementsProvider);
   const onBack = usePopPage(pathFor('profile'));
 
-  let body: ReactNode;
-  if (badges.status === 'loading' || achievements.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  } else if (badges.status === 'error' || achievements.status === 'error') {
-    const error =
-      badges.status === 'error' ? badges.error : (achievements as { error: unknown }).error;
-    body = (
-      <ErrorView
-        failure={asFailure(error)}
-        onRetry={() => {
-          retryBadges();
-          if (userId !== null) retryAchievements();
-        }}
-      />
-    );
-  } else if (badges.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={MilitaryTechOutlined}
-        title="Aucun badge pour le moment"
-        message="Le catalogue de badges arrive bientôt — revenez plus tard."
-      />
-    );
-  } else {
-    body = <BadgeSections entries={buildBadgeSections(badges.value, achievements.value)} />;
-  }
+  const body = (
+    <AsyncView
+      value={bothAsync(badges, achievements)}
+      onRetry={() => {
+        retryBadges();
+        if (userId !== null) retryAchievements();
+      }}
+      isEmpty={([catalogue]) => catalogue.length === 0}
+      empty={
+        <EmptyState
+          icon={MilitaryTechOutlined}
+          title="Aucun badge pour le moment"
+          message="Le catalogue de badges arrive bientôt — revenez plus tard."
+        />
+      }
+    >
+      {([catalogue, earned]) => <BadgeSections entries={buildBadgeSections(catalogue, earned)} />}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -14,8 +14,8 @@ const inHours = (h: number) => new Date(now.getTime() + h * HOUR);
 
 describe('time left', () => {
   it.each([
-    [30, 1, 'Plus que 1 jours'],
-    [47, 1, 'Plus que 1 jours'],
+    [30, 1, 'Plus que 1 jour'],
+    [47, 1, 'Plus que 1 jour'],
     [49, 2, 'Plus que 2 jours'],
     [20, 0, 'Dernier jour'],
     [23, 0, 'Dernier jour'],

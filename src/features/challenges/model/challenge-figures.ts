@@ -1,3 +1,5 @@
+import { countText } from '@/shared/utils/count-text.ts';
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whole days from now to the end, truncated toward zero (23 hours give 0, 47 give 1). */
@@ -9,7 +11,7 @@ export function daysLeft(endDate: Date, now: Date): number {
 /** The time-left text of a challenge card. */
 export function timeLeftText(endDate: Date, now: Date): string {
   const days = daysLeft(endDate, now);
-  return days < 1 ? 'Dernier jour' : `Plus que ${days} jours`;
+  return days < 1 ? 'Dernier jour' : `Plus que ${countText(days, 'jour')}`;
 }
 
 const clamp = (x: number) => Math.min(Math.max(x, 0), 1);

@@ -1,10 +1,12 @@
 import { createStore } from 'jotai';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import { challengeProgressRepositoryProvider } from '@/wiring/providers/challenge-progress-repository-provider.ts';
-import { challengeRepositoryProvider } from '@/wiring/providers/challenge-repository-provider.ts';
+import {
+  challengeProgressRepositoryProvider,
+  challengeRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import type { ChallengeProgressRepository } from '@/data/repositories/challenge-progress-repository.ts';
 import type { ChallengeRepository } from '@/data/repositories/challenge-repository.ts';
@@ -25,7 +27,8 @@ const progress = (currentValue: number) =>
 
 function setUp(join: () => Promise<Outcome<void>>) {
   const getById = vi.fn(() => Promise.resolve(Outcome.success(ChallengeModel.fromMap({}, 'c1'))));
-  const getUserProgress = vi.fn(() => Promise.resolve(Outcome.success(progress(2))));
+  const own = new BehaviorSubject<ChallengeProgressModel | null>(progress(2));
+  const watchUserProgress = vi.fn(() => own);
   const joinChallenge = vi.fn(join);
   const store = createStore();
   store.set(challengeRepositoryProvider, {
@@ -33,35 +36,44 @@ function setUp(join: () => Promise<Outcome<void>>) {
     joinChallenge,
   } as unknown as ChallengeRepository);
   store.set(challengeProgressRepositoryProvider, {
-    getUserProgress,
+    watchUserProgress,
   } as unknown as ChallengeProgressRepository);
   store.sub(challengeByIdProvider('c1'), () => {});
   store.sub(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }), () => {});
-  return { store, getById, getUserProgress, joinChallenge };
+  return { store, own, getById, watchUserProgress, joinChallenge };
 }
 
 describe('challengeProgressProvider', () => {
-  it('is one read per pair of ids, compared by value, kept when nothing watches', async () => {
-    const { store, getUserProgress } = setUp(() => Promise.resolve(Outcome.done()));
+  const key = { challengeId: 'c1', userId: 'u1' };
+
+  it('is one listener per pair of ids, compared by value', async () => {
+    const { store, watchUserProgress } = setUp(() => Promise.resolve(Outcome.done()));
     await settle();
-    const stop = store.sub(
-      challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }),
-      () => {},
-    );
-    stop();
-    store.sub(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }), () => {});
+    store.sub(challengeProgressProvider({ ...key }), () => {});
     await settle();
-    expect(getUserProgress).toHaveBeenCalledTimes(1);
-    expect(store.get(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }))).toMatchObject(
-      { status: 'data', value: { ok: true, value: { currentValue: 2 } } },
-    );
+    expect(watchUserProgress).toHaveBeenCalledTimes(1);
+    expect(watchUserProgress).toHaveBeenCalledWith('c1', 'u1');
+  });
+
+  it('follows what the backend counts after a join, with no re-read', async () => {
+    const { store, own } = setUp(() => Promise.resolve(Outcome.done()));
+    own.next(null);
+    await settle();
+    expect(currentValueOf(store.get(challengeProgressProvider(key)))).toBe(0);
+    await store.set(ChallengeActionController.joinChallenge, 'c1', 'u1');
+    own.next(progress(1));
+    expect(currentValueOf(store.get(challengeProgressProvider(key)))).toBe(1);
+    expect(store.get(challengeProgressProvider(key))).toMatchObject({
+      status: 'data',
+      value: { ok: true, value: { currentValue: 1 } },
+    });
   });
 });
 
 describe('ChallengeActionController.joinChallenge', () => {
-  it('is busy while joining, then idle, and reads the challenge and the progress again', async () => {
+  it('is busy while joining, then idle, and reads the challenge again', async () => {
     let finish: (o: Outcome<void>) => void = () => {};
-    const { store, getById, getUserProgress, joinChallenge } = setUp(
+    const { store, getById, watchUserProgress, joinChallenge } = setUp(
       () => new Promise((done) => (finish = done)),
     );
     await settle();
@@ -73,7 +85,11 @@ describe('ChallengeActionController.joinChallenge', () => {
     expect(joinChallenge).toHaveBeenCalledWith('c1', 'u1');
     expect(store.get(challengeActionControllerProvider).status).toBe('data');
     expect(getById).toHaveBeenCalledTimes(2);
-    expect(getUserProgress).toHaveBeenCalledTimes(2);
+    // The live progress is not reopened: it would flash "loading".
+    expect(watchUserProgress).toHaveBeenCalledTimes(1);
+    expect(store.get(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' })).status).toBe(
+      'data',
+    );
   });
 
   it.each([
@@ -84,13 +100,13 @@ describe('ChallengeActionController.joinChallenge', () => {
     ],
     ['an exception', () => Promise.reject(new NetworkFailure()), new NetworkFailure()],
   ])('keeps %s in its state and invalidates nothing', async (_case, join, expected) => {
-    const { store, getById, getUserProgress } = setUp(join);
+    const { store, getById, watchUserProgress } = setUp(join);
     await settle();
     await store.set(ChallengeActionController.joinChallenge, 'c1', 'u1');
     const state = store.get(challengeActionControllerProvider);
     expect(state.status === 'error' && state.error).toEqual(expected);
     expect(getById).toHaveBeenCalledTimes(1);
-    expect(getUserProgress).toHaveBeenCalledTimes(1);
+    expect(watchUserProgress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,9 +1,11 @@
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { shareReplay, Subject, takeUntil, type Observable } from 'rxjs';
-import type { Outcome } from '@/shared/errors/outcome.ts';
-import { challengeProgressRepositoryProvider } from '@/wiring/providers/challenge-progress-repository-provider.ts';
-import { challengeRepositoryProvider } from '@/wiring/providers/challenge-repository-provider.ts';
+import { map, shareReplay, Subject, takeUntil, type Observable } from 'rxjs';
+import { Outcome } from '@/shared/errors/outcome.ts';
+import {
+  challengeProgressRepositoryProvider,
+  challengeRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import {
   futureProvider,
@@ -43,11 +45,16 @@ export interface ChallengeUserKey {
   readonly userId: string;
 }
 
-/** The user's progress in a challenge, read once and kept until invalidated. */
+/**
+ * The user's progress in a challenge, followed live: the backend counts the visits already
+ * made only after a join, and the list card and the page must agree with the leaderboard.
+ */
 export const challengeProgressProvider = atomFamily(
-  (key: ChallengeUserKey): FutureProvider<Outcome<ChallengeProgressModel | null>> =>
-    futureProvider((get) =>
-      get(challengeProgressRepositoryProvider).getUserProgress(key.challengeId, key.userId),
+  (key: ChallengeUserKey): StreamProvider<Outcome<ChallengeProgressModel | null>> =>
+    streamProvider((get) =>
+      get(challengeProgressRepositoryProvider)
+        .watchUserProgress(key.challengeId, key.userId)
+        .pipe(map((progress) => Outcome.success(progress))),
     ),
   (a, b) => a.challengeId === b.challengeId && a.userId === b.userId,
 );
@@ -107,8 +114,8 @@ export const ChallengeActionController: { readonly joinChallenge: JoinAction } =
         set(stateAtom, AsyncValue.error(error));
       }
       if (failed) return;
+      // The progress is live: only the challenge (its participants) is read again.
       set(challengeByIdProvider(challengeId));
-      set(challengeProgressProvider({ challengeId, userId }));
     },
   ),
 };

@@ -1,13 +1,15 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { NotFoundFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import { challengeProgressRepositoryProvider } from '@/wiring/providers/challenge-progress-repository-provider.ts';
-import { challengeRepositoryProvider } from '@/wiring/providers/challenge-repository-provider.ts';
+import {
+  challengeProgressRepositoryProvider,
+  challengeRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import { SnackbarProvider } from '@/shared/views/snackbar.tsx';
@@ -39,6 +41,7 @@ function setUp({
   const getById = vi.fn(() => Promise.resolve(challenge ?? Outcome.success(stored)));
   const joinChallenge = vi.fn(join);
   const board = new Subject<ChallengeProgressModel[]>();
+  const own = new BehaviorSubject<ChallengeProgressModel | null>(progress('me', mine, target));
   const store = createStore();
   store.set(currentUserIdProvider, 'me');
   store.set(challengeRepositoryProvider, {
@@ -46,7 +49,8 @@ function setUp({
     joinChallenge,
   } as unknown as ChallengeRepository);
   store.set(challengeProgressRepositoryProvider, {
-    getUserProgress: () => Promise.resolve(Outcome.success(progress('me', mine, target))),
+    getUserProgress: () => Promise.resolve(Outcome.success(own.value)),
+    watchUserProgress: () => own,
     watchChallengeLeaderboard: () => board,
   } satisfies ChallengeProgressRepository);
   const router = createMemoryRouter(
@@ -62,7 +66,7 @@ function setUp({
       </ThemeProvider>
     </Provider>,
   );
-  return { board, getById, joinChallenge };
+  return { board, own, getById, joinChallenge };
 }
 
 const ring = () => within(screen.getByTestId('progress-ring'));
@@ -112,6 +116,22 @@ describe('ChallengeDetailScreen', () => {
     await settle();
     expect(joinChallenge).toHaveBeenCalledWith('c1', 'me');
     expect(getById).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows the progress the backend counts after a join, as the leaderboard does', async () => {
+    const { board, own } = setUp({ target: 3, mine: 0 });
+    await settle();
+    act(() => own.next(null));
+    fireEvent.click(screen.getByRole('button', { name: 'Rejoindre le défi' }));
+    await settle();
+    expect(ring().getByText('0/3')).toBeInTheDocument();
+    act(() => {
+      own.next(progress('me', 1, 3));
+      board.next([progress('me', 1, 3)]);
+    });
+    expect(ring().getByText('1/3')).toBeInTheDocument();
+    expect(ring().getByText('33%')).toBeInTheDocument();
+    expect(screen.getByTestId('participant-row')).toHaveTextContent('Vous1/3');
   });
 
   it('tells a failed join in a snack bar and lets the user try again', async () => {

@@ -12,13 +12,14 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { toShortFr } from '@/shared/utils/date-formatting.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { outcomeAsync } from '@/shared/utils/outcome-async.ts';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { ChallengeModel } from '@/models/challenge-model.ts';
@@ -216,21 +217,12 @@ export function ChallengeDetailScreen({ challengeId }: { challengeId: string }) 
   const onBack = usePopPage(pathFor('challenges'));
   useJoinFailureMessage();
 
-  let body: ReactNode;
   // While a re-read after joining runs, the challenge already read stays on screen.
-  if (read.hasValue && read.status !== 'error' && read.value.ok) {
-    body = <ChallengeDetailBody challenge={read.value.value} />;
-  } else if (read.status === 'error') {
-    body = <ErrorView failure={new ServerFailure()} onRetry={() => retry()} />;
-  } else if (read.status === 'data' && !read.value.ok) {
-    body = <ErrorView failure={read.value.failure} onRetry={() => retry()} />;
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  }
+  const body = (
+    <AsyncView value={outcomeAsync(read)} onRetry={() => retry()}>
+      {(challenge) => <ChallengeDetailBody challenge={challenge} />}
+    </AsyncView>
+  );
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>

@@ -6,7 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -19,7 +18,7 @@ import { ServerFailure } from '@/shared/errors/failure.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { EmptyState } from '@/shared/views/empty-state.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import type { ChallengeModel } from '@/models/challenge-model.ts';
 import { globalChallengesProvider } from '../providers/challenge-providers.ts';
 import { cardFraction, timeLeftText } from '../model/challenge-figures.ts';
@@ -80,31 +79,28 @@ function ChallengeCard({ challenge }: { challenge: ChallengeModel }) {
 function GlobalChallengesTab() {
   const challenges = useAtomValue(globalChallengesProvider);
   const retry = useSetAtom(globalChallengesProvider);
-  if (challenges.status === 'loading') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  }
-  if (challenges.status === 'error') {
-    return <ErrorView failure={new ServerFailure()} onRetry={() => retry()} />;
-  }
-  if (challenges.value.length === 0) {
-    return (
-      <EmptyState
-        icon={EmojiEventsOutlined}
-        title="Aucun défi pour le moment"
-        message="Revenez bientôt pour découvrir les prochains défis du mois."
-      />
-    );
-  }
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {challenges.value.map((challenge) => (
-        <ChallengeCard key={challenge.id} challenge={challenge} />
-      ))}
-    </Box>
+    <AsyncView
+      value={challenges}
+      onRetry={() => retry()}
+      failureOf={() => new ServerFailure()}
+      progressOnReload
+      empty={
+        <EmptyState
+          icon={EmojiEventsOutlined}
+          title="Aucun défi pour le moment"
+          message="Revenez bientôt pour découvrir les prochains défis du mois."
+        />
+      }
+    >
+      {(list) => (
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {list.map((challenge) => (
+            <ChallengeCard key={challenge.id} challenge={challenge} />
+          ))}
+        </Box>
+      )}
+    </AsyncView>
   );
 }
 

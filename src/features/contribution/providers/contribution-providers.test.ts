@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PermissionFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { serviceContributionRepositoryProvider } from '@/wiring/providers/service-contribution-repository-provider.ts';
+import { serviceContributionRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import type { ServiceContributionRepository } from '@/data/repositories/service-contribution-repository.ts';
 import { ServiceContributionModel } from '@/models/service-contribution-model.ts';
 import { myServiceContributionProvider } from './contribution-providers.ts';

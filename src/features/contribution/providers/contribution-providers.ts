@@ -1,6 +1,6 @@
 import { atomFamily } from 'jotai-family';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { serviceContributionRepositoryProvider } from '@/wiring/providers/service-contribution-repository-provider.ts';
+import { serviceContributionRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { futureProvider, type FutureProvider } from '@/shared/utils/provider-factories.ts';
 import type { ServiceContributionModel } from '@/models/service-contribution-model.ts';
 

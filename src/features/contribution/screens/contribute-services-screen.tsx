@@ -15,11 +15,12 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ServiceType } from '@/shared/constants/service-type.ts';
-import { ServerFailure } from '@/shared/errors/failure.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { serviceContributionRepositoryProvider } from '@/wiring/providers/service-contribution-repository-provider.ts';
+import { serviceContributionRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { outcomeAsync } from '@/shared/utils/outcome-async.ts';
+import { AsyncView } from '@/shared/views/async-view.tsx';
+import { CentredProgress } from '@/shared/views/centred-progress.tsx';
 import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
@@ -36,14 +37,6 @@ export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour contribuer
 export const THANKS_MESSAGE = 'Merci pour votre contribution !';
 export const SAVED_OFFLINE_MESSAGE =
   'Contribution enregistrée — elle sera envoyée au retour du réseau';
-
-function Progress() {
-  return (
-    <Box sx={{ flex: 1, minHeight: 200, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Chargement" />
-    </Box>
-  );
-}
 
 /** True while the screen is shown; read after every awaited step. */
 function useShown(): () => boolean {
@@ -167,19 +160,21 @@ function ContributeBody({ areaId, close }: { areaId: string; close: () => void }
   const retry = useSetAtom(provider);
   const earlier = useAtomValue(myServiceContributionProvider(areaId));
 
-  if (area.status === 'error') {
-    return <ErrorView failure={new ServerFailure()} onRetry={() => retry()} />;
-  }
-  if (area.status !== 'data') return <Progress />;
-  if (!area.value.ok) return <ErrorView failure={area.value.failure} onRetry={() => retry()} />;
-  if (earlier.status === 'loading') return <Progress />;
   return (
-    <ContributeForm
-      key={area.value.value.id}
-      area={area.value.value}
-      earlier={earlier.status === 'data' ? earlier.value : null}
-      close={close}
-    />
+    <AsyncView value={outcomeAsync(area)} onRetry={() => retry()} progressOnReload>
+      {(loaded) =>
+        earlier.status === 'loading' ? (
+          <CentredProgress />
+        ) : (
+          <ContributeForm
+            key={loaded.id}
+            area={loaded}
+            earlier={earlier.status === 'data' ? earlier.value : null}
+            close={close}
+          />
+        )
+      }
+    </AsyncView>
   );
 }
 

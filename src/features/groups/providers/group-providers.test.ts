@@ -4,11 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { periodKey as backendPeriodKey } from '@functions/rankings/period-key.ts';
 import { NotFoundFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import { achievementRepositoryProvider } from '@/wiring/providers/achievement-repository-provider.ts';
+import {
+  achievementRepositoryProvider,
+  groupMemberRepositoryProvider,
+  groupRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { groupMemberRepositoryProvider } from '@/wiring/providers/group-member-repository-provider.ts';
-import { groupRepositoryProvider } from '@/wiring/providers/group-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
 import type { AchievementRepository } from '@/data/repositories/achievement-repository.ts';
 import type { GroupMemberRepository } from '@/data/repositories/group-member-repository.ts';
 import type { GroupRepository } from '@/data/repositories/group-repository.ts';

@@ -1,13 +1,16 @@
+import type { Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { catchError, defer, from, map, NEVER, Observable, of } from 'rxjs';
-import { achievementRepositoryProvider } from '@/wiring/providers/achievement-repository-provider.ts';
-import { challengeProgressRepositoryProvider } from '@/wiring/providers/challenge-progress-repository-provider.ts';
-import { challengeRepositoryProvider } from '@/wiring/providers/challenge-repository-provider.ts';
+import { defer, from, NEVER, Observable, of } from 'rxjs';
+import {
+  achievementRepositoryProvider,
+  challengeProgressRepositoryProvider,
+  challengeRepositoryProvider,
+  groupMemberRepositoryProvider,
+  groupRankingRepositoryProvider,
+  groupRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { groupMemberRepositoryProvider } from '@/wiring/providers/group-member-repository-provider.ts';
-import { groupRankingRepositoryProvider } from '@/wiring/providers/group-ranking-repository-provider.ts';
-import { groupRepositoryProvider } from '@/wiring/providers/group-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
 import type { LeaderboardMetric } from '@/data/repositories/group-ranking-repository.ts';
 import type { ChallengeModel } from '@/models/challenge-model.ts';
 import type { ChallengeProgressModel } from '@/models/challenge-progress-model.ts';
@@ -15,7 +18,11 @@ import type { GroupMemberModel } from '@/models/group-member-model.ts';
 import type { GroupModel } from '@/models/group-model.ts';
 import type { GroupRankingModel, RankingPeriod } from '@/models/group-ranking-model.ts';
 import type { VisitModel } from '@/models/visit-model.ts';
-import { Delivery, keptOpenProvider } from './kept-open-provider.ts';
+import {
+  keptOpenStreamProvider,
+  LiveReading,
+  liveReadings,
+} from '@/shared/utils/kept-open-stream-provider.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -42,26 +49,24 @@ export function rankingPeriodKey(period: RankingPeriod, date: Date): string {
   return `${year}-W${String(Math.floor(days / 7) + 1).padStart(2, '0')}`;
 }
 
-const live = <T>(source: Observable<T>): Observable<Delivery<T>> =>
-  source.pipe(
-    map((value) => Delivery.data(value)),
-    catchError((error: unknown) => of(Delivery.error<T>(error))),
-  );
+/** Kept open, offering its last value while it re-runs or after an error. */
+const keptOpen = <T>(read: (get: Getter) => Observable<LiveReading<T>>) =>
+  keptOpenStreamProvider<T>(read, { keepPrevious: true, readings: true });
 
-const once = <T>(read: () => Promise<T>): Observable<Delivery<T>> =>
-  live(defer(() => from(read())));
+const once = <T>(read: () => Promise<T>): Observable<LiveReading<T>> =>
+  liveReadings(defer(() => from(read())));
 
 /** The signed-in user's memberships; an empty list when nobody is signed in. */
-export const myGroupMembershipsProvider = keptOpenProvider<GroupMemberModel[]>((get) => {
+export const myGroupMembershipsProvider = keptOpen<GroupMemberModel[]>((get) => {
   const userId = get(currentUserIdProvider);
-  if (userId === null) return of(Delivery.data([]));
-  return live(get(groupMemberRepositoryProvider).watchUserMemberships(userId));
+  if (userId === null) return of(LiveReading.data([]));
+  return liveReadings(get(groupMemberRepositoryProvider).watchUserMemberships(userId));
 });
 
 /** The groups of the user's memberships, in their order; an unreadable group is left out. */
-export const myGroupsProvider = keptOpenProvider<GroupModel[]>((get) => {
+export const myGroupsProvider = keptOpen<GroupModel[]>((get) => {
   const memberships = get(myGroupMembershipsProvider);
-  if (memberships.status === 'error') return of(Delivery.error<GroupModel[]>(memberships.error));
+  if (memberships.status === 'error') return of(LiveReading.error<GroupModel[]>(memberships.error));
   if (memberships.status !== 'data') return NEVER;
   const repository = get(groupRepositoryProvider);
   return once(async () => {
@@ -70,32 +75,29 @@ export const myGroupsProvider = keptOpenProvider<GroupModel[]>((get) => {
   });
 });
 
-export const publicGroupsProvider = keptOpenProvider<GroupModel[]>((get) =>
-  live(get(groupRepositoryProvider).watchPublicGroups()),
+export const publicGroupsProvider = keptOpen<GroupModel[]>((get) =>
+  liveReadings(get(groupRepositoryProvider).watchPublicGroups()),
 );
 
-/** The group, read once and kept until invalidated; a failure is the entry's error. */
+/**
+ * The group followed live, so its page shows a removal or a new administrator at once; a
+ * failure (a private group read by a stranger, a deleted group) is the entry's error.
+ */
 export const groupByIdProvider = atomFamily((groupId: string) =>
-  keptOpenProvider<GroupModel>((get) =>
-    once(async () => {
-      const outcome = await get(groupRepositoryProvider).getById(groupId);
-      if (!outcome.ok) throw outcome.failure;
-      return outcome.value;
-    }),
-  ),
+  keptOpen<GroupModel>((get) => liveReadings(get(groupRepositoryProvider).watchById(groupId))),
 );
 
 /** The group's invite code, followed live: the backend gives it just after the creation. */
 export const groupInviteCodeProvider = atomFamily((groupId: string) =>
-  keptOpenProvider<string | null>((get) =>
-    live(get(groupRepositoryProvider).watchInviteCode(groupId)),
+  keptOpen<string | null>((get) =>
+    liveReadings(get(groupRepositoryProvider).watchInviteCode(groupId)),
   ),
 );
 
 /** The group's members in join order, oldest first. */
 export const groupMembersProvider = atomFamily((groupId: string) =>
-  keptOpenProvider<GroupMemberModel[]>((get) =>
-    live(get(groupMemberRepositoryProvider).watchGroupMembers(groupId)),
+  keptOpen<GroupMemberModel[]>((get) =>
+    liveReadings(get(groupMemberRepositoryProvider).watchGroupMembers(groupId)),
   ),
 );
 
@@ -108,10 +110,10 @@ export interface LeaderboardKey {
 /** One leaderboard of the period holding the moment the entry is built. */
 export const groupLeaderboardProvider = atomFamily(
   (key: LeaderboardKey) =>
-    keptOpenProvider<GroupRankingModel[]>((get) => {
+    keptOpen<GroupRankingModel[]>((get) => {
       const repository = get(groupRankingRepositoryProvider);
       const periodKey = rankingPeriodKey(key.period, new Date());
-      return live(
+      return liveReadings(
         defer(() => repository.watchLeaderboard(key.groupId, key.period, periodKey, key.metric)),
       );
     }),
@@ -120,22 +122,19 @@ export const groupLeaderboardProvider = atomFamily(
 
 /** The group's challenges, earliest end first. */
 export const groupChallengesProvider = atomFamily((groupId: string) =>
-  keptOpenProvider<ChallengeModel[]>((get) =>
-    live(get(challengeRepositoryProvider).watchGroupChallenges(groupId)),
+  keptOpen<ChallengeModel[]>((get) =>
+    liveReadings(get(challengeRepositoryProvider).watchGroupChallenges(groupId)),
   ),
 );
 
-/** The signed-in user's progress in the challenge, or null; a failure is the entry's error. */
+/** The signed-in user's live progress in the challenge, or null; a failure is the entry's error. */
 export const myChallengeProgressProvider = atomFamily((challengeId: string) =>
-  keptOpenProvider<ChallengeProgressModel | null>((get) => {
+  keptOpen<ChallengeProgressModel | null>((get) => {
     const userId = get(currentUserIdProvider);
-    if (userId === null) return of(Delivery.data(null));
-    const repository = get(challengeProgressRepositoryProvider);
-    return once(async () => {
-      const outcome = await repository.getUserProgress(challengeId, userId);
-      if (!outcome.ok) throw outcome.failure;
-      return outcome.value;
-    });
+    if (userId === null) return of(LiveReading.data(null));
+    return liveReadings(
+      get(challengeProgressRepositoryProvider).watchUserProgress(challengeId, userId),
+    );
   }),
 );
 
@@ -185,21 +184,21 @@ export function mergeActivity(
 
 /** The merged live feed of the recent visits and badges of the group's first 30 members. */
 export const groupActivityFeedProvider = atomFamily((groupId: string) =>
-  keptOpenProvider<GroupActivityItem[]>((get) => {
+  keptOpen<GroupActivityItem[]>((get) => {
     const membersValue = get(groupMembersProvider(groupId));
     const members = membersValue.hasValue ? membersValue.value : [];
-    if (members.length === 0) return of(Delivery.data([]));
+    if (members.length === 0) return of(LiveReading.data([]));
     const ids = members.slice(0, FEED_MEMBERS_LIMIT).map((m) => m.userId);
     const names = new Map(members.map((m) => [m.userId, m.userDisplayName]));
     const visits = get(visitRepositoryProvider).watchRecentVisitsByUsers(ids);
     const achievements = get(achievementRepositoryProvider).watchRecentAchievementsByUsers(ids);
-    return new Observable<Delivery<GroupActivityItem[]>>((subscriber) => {
+    return new Observable<LiveReading<GroupActivityItem[]>>((subscriber) => {
       let latestVisits: readonly VisitModel[] = [];
       let latestAchievements: readonly FeedAchievement[] = [];
       const emit = () =>
-        subscriber.next(Delivery.data(mergeActivity(latestVisits, latestAchievements, names)));
+        subscriber.next(LiveReading.data(mergeActivity(latestVisits, latestAchievements, names)));
       // An error of one source is shown; the other goes on, and its next list replaces it.
-      const fail = (error: unknown) => subscriber.next(Delivery.error(error));
+      const fail = (error: unknown) => subscriber.next(LiveReading.error(error));
       const a = visits.subscribe({
         next: (list) => {
           latestVisits = list;

@@ -18,7 +18,7 @@ import { currentUserIdProvider } from '@/wiring/providers/current-user-providers
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { EmptyState } from '@/shared/views/empty-state.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { ChallengeModel, ChallengeType } from '@/models/challenge-model.ts';
 import {
@@ -26,7 +26,7 @@ import {
   groupChallengesProvider,
   myChallengeProgressProvider,
 } from '../providers/group-providers.ts';
-import { asFailure, CentredProgress, GroupTopBar } from '../views/group-views.tsx';
+import { GroupTopBar } from '../views/group-views.tsx';
 
 const TYPES: Readonly<Record<ChallengeType, { icon: ComponentType<SvgIconProps>; unit: string }>> =
   {
@@ -121,41 +121,36 @@ export function GroupChallengesScreen({ groupId }: { groupId: string }) {
   const isAdmin =
     group.status === 'data' && userId !== null && group.value.adminIds.includes(userId);
 
-  let body;
-  if (challenges.status === 'error') {
-    body = <ErrorView failure={asFailure(challenges.error)} onRetry={() => retry()} />;
-  } else if (!challenges.hasValue) {
-    body = <CentredProgress />;
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, flex: 1 }}>
-        {isAdmin && (
-          <Button
-            variant="contained"
-            startIcon={<Add />}
-            onClick={() => void navigate(pathFor('createChallenge', { groupId }))}
-          >
-            Créer un défi
-          </Button>
-        )}
-        {challenges.value.length === 0 ? (
-          <EmptyState
-            icon={EmojiEventsOutlined}
-            title="Aucun défi pour le moment"
-            message={
-              isAdmin
-                ? 'Créez le premier défi de ce groupe !'
-                : "Ce groupe n'a pas encore de défi actif."
-            }
-          />
-        ) : (
-          challenges.value.map((challenge) => (
-            <ChallengeCard key={challenge.id} challenge={challenge} />
-          ))
-        )}
-      </Box>
-    );
-  }
+  const body = (
+    <AsyncView value={challenges} onRetry={() => retry()}>
+      {(list) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, flex: 1 }}>
+          {isAdmin && (
+            <Button
+              variant="contained"
+              startIcon={<Add />}
+              onClick={() => void navigate(pathFor('createChallenge', { groupId }))}
+            >
+              Créer un défi
+            </Button>
+          )}
+          {list.length === 0 ? (
+            <EmptyState
+              icon={EmojiEventsOutlined}
+              title="Aucun défi pour le moment"
+              message={
+                isAdmin
+                  ? 'Créez le premier défi de ce groupe !'
+                  : "Ce groupe n'a pas encore de défi actif."
+              }
+            />
+          ) : (
+            list.map((challenge) => <ChallengeCard key={challenge.id} challenge={challenge} />)
+          )}
+        </Box>
+      )}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -4,6 +4,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import Groups from '@mui/icons-material/Groups';
 import Leaderboard from '@mui/icons-material/Leaderboard';
+import Lock from '@mui/icons-material/Lock';
 import MilitaryTech from '@mui/icons-material/MilitaryTech';
 import Place from '@mui/icons-material/Place';
 import QrCode from '@mui/icons-material/QrCode';
@@ -22,10 +23,12 @@ import { currentUserIdProvider } from '@/wiring/providers/current-user-providers
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { toRelativeFr } from '@/shared/utils/date-formatting.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
+import { EmptyState } from '@/shared/views/empty-state.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { GroupMemberModel } from '@/models/group-member-model.ts';
 import type { GroupModel } from '@/models/group-model.ts';
+import { groupUnavailableFor, shownMemberCount } from '../model/group-page-figures.ts';
 import {
   groupActivityFeedProvider,
   groupByIdProvider,
@@ -33,13 +36,13 @@ import {
   groupMembersProvider,
 } from '../providers/group-providers.ts';
 import {
-  asFailure,
-  CentredProgress,
   GroupTopBar,
   initialsFor,
   memberGradientFor,
   primaryGradient,
 } from '../views/group-views.tsx';
+import { RotateInviteCodeButton } from '../views/rotate-invite-code-button.tsx';
+import { countText } from '@/shared/utils/count-text.ts';
 
 const BUBBLE = 40;
 const STEP = 26;
@@ -215,9 +218,9 @@ function GroupDetailContent({ group, onBack }: { group: GroupModel; onBack: () =
   const userId = useAtomValue(currentUserIdProvider);
   const members = useAtomValue(groupMembersProvider(group.id));
   const isAdmin = userId !== null && group.adminIds.includes(userId);
-  // Read just after a creation, the stored count may not have caught up with the members yet.
-  const loaded = members.hasValue && members.status !== 'error' ? members.value.length : 0;
-  const countText = `${Math.max(group.memberCount, loaded)} membres`;
+  const loaded = members.hasValue && members.status !== 'error' ? members.value.length : null;
+  const memberCount = shownMemberCount(group.memberCount, loaded);
+  const memberCountText = countText(memberCount, 'membre');
   const open = (path: string) => void navigate(path);
 
   return (
@@ -256,13 +259,14 @@ function GroupDetailContent({ group, onBack }: { group: GroupModel; onBack: () =
       <Box sx={{ px: 2, maxWidth: 720, mx: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 2 }}>
           {members.hasValue && members.status !== 'error' && (
-            <AvatarStack members={members.value} memberCount={group.memberCount} />
+            <AvatarStack members={members.value} memberCount={memberCount} />
           )}
           <Typography variant="bodyMedium" color="text.secondary">
-            {countText}
+            {memberCountText}
           </Typography>
         </Box>
         <InviteCode groupId={group.id} />
+        {isAdmin && <RotateInviteCodeButton groupId={group.id} />}
         <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
           <QuickLinkCard
             icon={Leaderboard}
@@ -306,21 +310,28 @@ export function GroupDetailScreen({ groupId }: { groupId: string }) {
   const group = useAtomValue(provider);
   const retry = useSetAtom(provider);
   const onBack = usePopPage(pathFor('groups'));
+  const unavailable = group.status === 'error' ? groupUnavailableFor(group.error) : null;
 
-  if (group.status === 'error') {
+  if (unavailable !== null) {
     return (
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <GroupTopBar title="" onBack={onBack} />
-        <ErrorView failure={asFailure(group.error)} onRetry={() => retry()} />
+        <EmptyState icon={Lock} title={unavailable.title} message={unavailable.message} />
       </Box>
     );
   }
-  if (!group.hasValue) {
-    return (
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-        <CentredProgress />
-      </Box>
-    );
-  }
-  return <GroupDetailContent key={group.value.id} group={group.value} onBack={onBack} />;
+  return (
+    <AsyncView
+      value={group}
+      onRetry={() => retry()}
+      frame={(state) => (
+        <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+          <GroupTopBar title="" onBack={onBack} />
+          {state}
+        </Box>
+      )}
+    >
+      {(loaded) => <GroupDetailContent key={loaded.id} group={loaded} onBack={onBack} />}
+    </AsyncView>
+  );
 }

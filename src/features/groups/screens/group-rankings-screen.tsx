@@ -9,17 +9,13 @@ import { useState } from 'react';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { Formatters } from '@/shared/utils/formatters.ts';
 import { EmptyState } from '@/shared/views/empty-state.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { LeaderboardMetric } from '@/data/repositories/group-ranking-repository.ts';
 import type { GroupRankingModel, RankingPeriod } from '@/models/group-ranking-model.ts';
 import { groupLeaderboardProvider } from '../providers/group-providers.ts';
-import {
-  asFailure,
-  CentredProgress,
-  GroupTopBar,
-  memberGradientFor,
-} from '../views/group-views.tsx';
+import { GroupTopBar, memberGradientFor } from '../views/group-views.tsx';
+import { countText } from '@/shared/utils/count-text.ts';
 
 interface RankingMetric {
   readonly label: string;
@@ -33,7 +29,7 @@ export const RANKING_METRICS: readonly RankingMetric[] = [
     label: 'Aires visitées',
     key: 'areasVisitedCount',
     valueOf: (row) => row.areasVisitedCount,
-    format: (n) => `${n} aires`,
+    format: (n) => countText(n, 'aire'),
   },
   {
     label: 'Km parcourus',
@@ -51,7 +47,7 @@ export const RANKING_METRICS: readonly RankingMetric[] = [
     label: 'Photos',
     key: 'photosCount',
     valueOf: (row) => row.photosCount,
-    format: (n) => `${n} photos`,
+    format: (n) => countText(n, 'photo'),
   },
 ];
 
@@ -87,51 +83,22 @@ export function GroupRankingsScreen({ groupId }: { groupId: string }) {
   const rows = useAtomValue(entry);
   const retry = useSetAtom(entry);
 
-  let body;
-  if (rows.status === 'error') {
-    body = <ErrorView failure={asFailure(rows.error)} onRetry={() => retry()} />;
-  } else if (rows.status !== 'data') {
-    body = <CentredProgress />;
-  } else if (rows.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={LeaderboardOutlined}
-        title="Aucun classement pour le moment"
-        message="Les classements sont recalculés toutes les 15 minutes — repassez bientôt !"
-      />
-    );
-  } else {
-    body = (
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1 }}>
-        {rows.value.map((row, i) => (
-          <Card
-            component="li"
-            key={row.id}
-            variant="outlined"
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px' }}
-          >
-            <RankIndicator rank={i + 1} />
-            <Box
-              aria-hidden
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                flexShrink: 0,
-                background: memberGradientFor(row.userId),
-              }}
-            />
-            <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
-              {row.userDisplayName}
-            </Typography>
-            <Typography sx={{ fontWeight: 700 }} color="primary">
-              {metric.format(metric.valueOf(row))}
-            </Typography>
-          </Card>
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <AsyncView
+      value={rows}
+      onRetry={() => retry()}
+      progressOnReload
+      empty={
+        <EmptyState
+          icon={LeaderboardOutlined}
+          title="Aucun classement pour le moment"
+          message="Les classements sont recalculés toutes les 15 minutes — repassez bientôt !"
+        />
+      }
+    >
+      {(list) => <RankingRows rows={list} metric={metric} />}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -162,6 +129,45 @@ export function GroupRankingsScreen({ groupId }: { groupId: string }) {
         ))}
       </Box>
       {body}
+    </Box>
+  );
+}
+
+function RankingRows({
+  rows,
+  metric,
+}: {
+  rows: readonly GroupRankingModel[];
+  metric: RankingMetric;
+}) {
+  return (
+    <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1 }}>
+      {rows.map((row, i) => (
+        <Card
+          component="li"
+          key={row.id}
+          variant="outlined"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '16px' }}
+        >
+          <RankIndicator rank={i + 1} />
+          <Box
+            aria-hidden
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              flexShrink: 0,
+              background: memberGradientFor(row.userId),
+            }}
+          />
+          <Typography sx={{ flex: 1, fontWeight: 700, minWidth: 0 }} noWrap>
+            {row.userDisplayName}
+          </Typography>
+          <Typography sx={{ fontWeight: 700 }} color="primary">
+            {metric.format(metric.valueOf(row))}
+          </Typography>
+        </Card>
+      ))}
     </Box>
   );
 }

@@ -20,17 +20,11 @@ import { useNavigate } from 'react-router';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { BadgeChip } from '@/shared/views/badge-chip.tsx';
 import { EmptyState } from '@/shared/views/empty-state.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { GROUP_CATEGORY_LABELS, type GroupModel } from '@/models/group-model.ts';
 import { myGroupsProvider } from '../providers/group-providers.ts';
-import {
-  asFailure,
-  CATEGORY_ICONS,
-  CentredProgress,
-  GroupTile,
-  GroupTopBar,
-  listGradientFor,
-} from '../views/group-views.tsx';
+import { CATEGORY_ICONS, GroupTile, GroupTopBar, listGradientFor } from '../views/group-views.tsx';
+import { countText } from '@/shared/utils/count-text.ts';
 
 function GroupCard({ group, onOpen }: { group: GroupModel; onOpen: () => void }) {
   return (
@@ -42,7 +36,7 @@ function GroupCard({ group, onOpen }: { group: GroupModel; onOpen: () => void })
             {group.name}
           </Typography>
           <Typography variant="bodyMedium" color="text.secondary">
-            {`${group.memberCount} membres`}
+            {countText(group.memberCount, 'membre')}
           </Typography>
           <Box sx={{ mt: 0.75 }}>
             <BadgeChip
@@ -98,41 +92,40 @@ export function GroupsListScreen() {
   const navigate = useNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  let body;
-  if (groups.status === 'error') {
-    body = <ErrorView failure={asFailure(groups.error)} onRetry={() => retry()} />;
-  } else if (!groups.hasValue) {
-    body = <CentredProgress />;
-  } else if (groups.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={GroupsOutlined}
-        title="Aucun groupe pour le moment"
-        message="Créez un groupe ou rejoignez-en un pour partager vos aventures avec d'autres voyageurs."
-        action={
-          <Button
-            variant="contained"
-            startIcon={<Add />}
-            onClick={() => void navigate(pathFor('createGroup'))}
-          >
-            Créer un groupe
-          </Button>
-        }
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
-        {groups.value.map((group) => (
-          <GroupCard
-            key={group.id}
-            group={group}
-            onOpen={() => void navigate(pathFor('groupDetail', { groupId: group.id }))}
-          />
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <AsyncView
+      value={groups}
+      onRetry={() => retry()}
+      empty={
+        <EmptyState
+          icon={GroupsOutlined}
+          title="Aucun groupe pour le moment"
+          message="Créez un groupe ou rejoignez-en un pour partager vos aventures avec d'autres voyageurs."
+          action={
+            <Button
+              variant="contained"
+              startIcon={<Add />}
+              onClick={() => void navigate(pathFor('createGroup'))}
+            >
+              Créer un groupe
+            </Button>
+          }
+        />
+      }
+    >
+      {(list) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2, pb: 12 }}>
+          {list.map((group) => (
+            <GroupCard
+              key={group.id}
+              group={group}
+              onOpen={() => void navigate(pathFor('groupDetail', { groupId: group.id }))}
+            />
+          ))}
+        </Box>
+      )}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -12,32 +12,25 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { NotFoundFailure } from '@/shared/errors/failure.ts';
 import {
   currentUserIdProvider,
   currentUserModelProvider,
 } from '@/wiring/providers/current-user-providers.ts';
-import { groupMemberRepositoryProvider } from '@/wiring/providers/group-member-repository-provider.ts';
-import { groupRepositoryProvider } from '@/wiring/providers/group-repository-provider.ts';
+import { groupMemberRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import { BadgeChip } from '@/shared/views/badge-chip.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import { GROUP_CATEGORY_LABELS, type GroupModel } from '@/models/group-model.ts';
+import { INVITE_CODE_EXAMPLE, INVITE_CODE_LENGTH } from '../model/invite-code.ts';
 import { publicGroupsProvider } from '../providers/group-providers.ts';
-import {
-  asFailure,
-  CentredProgress,
-  GroupTile,
-  GroupTopBar,
-  primaryGradient,
-} from '../views/group-views.tsx';
-import { PROFILE_NOT_LOADED } from './create-group-screen.tsx';
-
-export const INVALID_CODE = "Code d'invitation invalide";
+import { joinByInviteCodeAction } from '../providers/join-by-code-action.ts';
+import { GroupTile, GroupTopBar, primaryGradient } from '../views/group-views.tsx';
+import { PROFILE_NOT_LOADED } from './use-create-group-submit.ts';
+import { countText } from '@/shared/utils/count-text.ts';
 
 function PublicGroupCard({
   group,
@@ -60,7 +53,7 @@ function PublicGroupCard({
           {group.name}
         </Typography>
         <Typography variant="bodyMedium" color="text.secondary">
-          {`${group.memberCount} membres`}
+          {countText(group.memberCount, 'membre')}
         </Typography>
         <Box sx={{ mt: 0.75 }}>
           <BadgeChip label={GROUP_CATEGORY_LABELS[group.category]} icon={GroupsOutlined} />
@@ -112,26 +105,18 @@ export function JoinGroupScreen() {
   const submitInviteCode = async (event: FormEvent) => {
     event.preventDefault();
     if (submitting) return;
-    const trimmed = code.trim();
-    if (trimmed === '') return;
+    if (code.trim() === '') return;
     const signedIn = signedInUser();
     if (signedIn === null) {
       snackbar.show(PROFILE_NOT_LOADED);
       return;
     }
     setSubmitting(true);
-    const joined = await store
-      .get(groupRepositoryProvider)
-      .joinByInviteCode(trimmed, signedIn.user.displayName, signedIn.user.photoUrl);
+    const joined = await store.set(joinByInviteCodeAction, code, signedIn.user);
     if (!shown.current) return;
     setSubmitting(false);
-    if (joined.ok) {
-      goToGroup(joined.value.id);
-    } else {
-      snackbar.show(
-        joined.failure instanceof NotFoundFailure ? INVALID_CODE : joined.failure.message,
-      );
-    }
+    if (joined.ok) goToGroup(joined.value.id);
+    else snackbar.show(joined.failure.message);
   };
 
   const joinPublicGroup = async (group: GroupModel) => {
@@ -150,33 +135,30 @@ export function JoinGroupScreen() {
     else snackbar.show(joined.failure.message);
   };
 
-  let suggestions;
-  if (publicGroups.status === 'error') {
-    suggestions = (
-      <ErrorView failure={asFailure(publicGroups.error)} onRetry={() => retryPublic()} />
-    );
-  } else if (!publicGroups.hasValue) {
-    suggestions = <CentredProgress />;
-  } else if (publicGroups.value.length === 0) {
-    suggestions = (
-      <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
-        Aucun groupe public à suggérer pour le moment.
-      </Typography>
-    );
-  } else {
-    suggestions = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {publicGroups.value.map((group) => (
-          <PublicGroupCard
-            key={group.id}
-            group={group}
-            joining={joiningGroupId === group.id}
-            onJoin={() => void joinPublicGroup(group)}
-          />
-        ))}
-      </Box>
-    );
-  }
+  const suggestions = (
+    <AsyncView
+      value={publicGroups}
+      onRetry={() => retryPublic()}
+      empty={
+        <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4 }}>
+          Aucun groupe public à suggérer pour le moment.
+        </Typography>
+      }
+    >
+      {(list) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {list.map((group) => (
+            <PublicGroupCard
+              key={group.id}
+              group={group}
+              joining={joiningGroupId === group.id}
+              onJoin={() => void joinPublicGroup(group)}
+            />
+          ))}
+        </Box>
+      )}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -188,7 +170,8 @@ export function JoinGroupScreen() {
           </Typography>
           <TextField
             label="Code d'invitation"
-            placeholder="ABC123"
+            placeholder={INVITE_CODE_EXAMPLE}
+            helperText={`${INVITE_CODE_LENGTH} lettres et chiffres, majuscules ou minuscules`}
             value={code}
             onChange={(e) => setCode(e.target.value)}
             disabled={submitting}

@@ -12,16 +12,18 @@ import MenuItem from '@mui/material/MenuItem';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { groupMemberRepositoryProvider } from '@/wiring/providers/group-member-repository-provider.ts';
-import { groupRepositoryProvider } from '@/wiring/providers/group-repository-provider.ts';
+import {
+  groupMemberRepositoryProvider,
+  groupRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { GroupMemberModel } from '@/models/group-member-model.ts';
 import type { GroupModel } from '@/models/group-model.ts';
 import { groupByIdProvider, groupMembersProvider } from '../providers/group-providers.ts';
-import { asFailure, CentredProgress, GroupTopBar } from '../views/group-views.tsx';
+import { GroupTopBar } from '../views/group-views.tsx';
 
 type MemberAction = 'promote' | 'demote' | 'remove';
 
@@ -109,55 +111,74 @@ export function ManageMembersScreen({ groupId }: { groupId: string }) {
     retryGroup();
   };
 
-  let body;
-  if (group.status === 'error') {
-    body = <ErrorView failure={asFailure(group.error)} onRetry={() => retryGroup()} />;
-  } else if (!group.hasValue || (!members.hasValue && members.status !== 'error')) {
-    body = <CentredProgress />;
-  } else if (members.status === 'error') {
-    body = <ErrorView failure={asFailure(members.error)} onRetry={() => retryMembers()} />;
-  } else {
-    const current = group.value;
-    const viewerIsAdmin = userId !== null && current.adminIds.includes(userId);
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
-        {members.value.map((member) => {
-          const memberIsAdmin = current.adminIds.includes(member.userId);
-          const isViewer = member.userId === userId;
-          return (
-            <Card key={member.id} variant="outlined" sx={{ borderRadius: '16px' }}>
-              <ListItem
-                secondaryAction={
-                  viewerIsAdmin && !isViewer ? (
-                    <MemberActions
-                      member={member}
-                      isAdmin={memberIsAdmin}
-                      onAction={(action) => void handleAction(action, current, member)}
-                    />
-                  ) : undefined
-                }
-              >
-                <ListItemAvatar>
-                  <Avatar src={isWebAddress(member.userPhotoUrl) ? member.userPhotoUrl : undefined}>
-                    <Person />
-                  </Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={isViewer ? `${member.userDisplayName} (vous)` : member.userDisplayName}
-                  secondary={memberIsAdmin ? 'Administrateur' : 'Membre'}
-                />
-              </ListItem>
-            </Card>
-          );
-        })}
-      </Box>
-    );
-  }
+  const body = (
+    <AsyncView value={group} onRetry={() => retryGroup()}>
+      {(current) => (
+        <AsyncView value={members} onRetry={() => retryMembers()}>
+          {(list) => (
+            <MemberList
+              current={current}
+              members={list}
+              userId={userId}
+              onAction={(action, member) => void handleAction(action, current, member)}
+            />
+          )}
+        </AsyncView>
+      )}
+    </AsyncView>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <GroupTopBar title="Gérer les membres" onBack={close} />
       {body}
+    </Box>
+  );
+}
+
+function MemberList({
+  current,
+  members,
+  userId,
+  onAction,
+}: {
+  current: GroupModel;
+  members: readonly GroupMemberModel[];
+  userId: string | null;
+  onAction: (action: MemberAction, member: GroupMemberModel) => void;
+}) {
+  const viewerIsAdmin = userId !== null && current.adminIds.includes(userId);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+      {members.map((member) => {
+        const memberIsAdmin = current.adminIds.includes(member.userId);
+        const isViewer = member.userId === userId;
+        return (
+          <Card key={member.id} variant="outlined" sx={{ borderRadius: '16px' }}>
+            <ListItem
+              secondaryAction={
+                viewerIsAdmin && !isViewer ? (
+                  <MemberActions
+                    member={member}
+                    isAdmin={memberIsAdmin}
+                    onAction={(action) => onAction(action, member)}
+                  />
+                ) : undefined
+              }
+            >
+              <ListItemAvatar>
+                <Avatar src={isWebAddress(member.userPhotoUrl) ? member.userPhotoUrl : undefined}>
+                  <Person />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={isViewer ? `${member.userDisplayName} (vous)` : member.userDisplayName}
+                secondary={memberIsAdmin ? 'Administrateur' : 'Membre'}
+              />
+            </ListItem>
+          </Card>
+        );
+      })}
     </Box>
   );
 }

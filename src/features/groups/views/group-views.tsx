@@ -7,19 +7,12 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import RvHookupOutlined from '@mui/icons-material/RvHookupOutlined';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
 import type { GroupCategory } from '@/models/group-model.ts';
-
-/** What a screen shows for an error: the failure itself, or the generic one. */
-export function asFailure(error: unknown): Failure {
-  return error instanceof Failure ? error : new ServerFailure();
-}
 
 export const CATEGORY_ICONS: Readonly<Record<GroupCategory, ComponentType<SvgIconProps>>> = {
   family: HomeOutlined,
@@ -102,22 +95,6 @@ export function GroupTopBar({ title, onBack }: { title: string; onBack?: () => v
         </Typography>
       </Toolbar>
     </AppBar>
-  );
-}
-
-export function CentredProgress() {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 200,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress aria-label="Chargement" />
-    </Box>
   );
 }
 

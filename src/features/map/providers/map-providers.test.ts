@@ -6,9 +6,11 @@ import {
   currentUserIdProvider,
   currentUserModelProvider,
 } from '@/wiring/providers/current-user-providers.ts';
-import { favoriteRepositoryProvider } from '@/wiring/providers/favorite-repository-provider.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
-import { userRepositoryProvider } from '@/wiring/providers/user-repository-provider.ts';
+import {
+  favoriteRepositoryProvider,
+  serviceAreaRepositoryProvider,
+  userRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import type { FavoriteRepository } from '@/data/repositories/favorite-repository.ts';
 import type { ServiceAreaRepository } from '@/data/repositories/service-area-repository.ts';
 import type { UserRepository } from '@/data/repositories/user-repository.ts';
@@ -35,6 +37,10 @@ class FakeAreas implements ServiceAreaRepository {
   open = 0;
 
   getById(): never {
+    throw new Error('not used');
+  }
+
+  watchById(): never {
     throw new Error('not used');
   }
 

@@ -4,8 +4,10 @@ import {
   currentUserIdProvider,
   currentUserModelProvider,
 } from '@/wiring/providers/current-user-providers.ts';
-import { favoriteRepositoryProvider } from '@/wiring/providers/favorite-repository-provider.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
+import {
+  favoriteRepositoryProvider,
+  serviceAreaRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { plainProvider, streamProvider } from '@/shared/utils/provider-factories.ts';
 import type { GeoBounds } from '@/models/geo-bounds.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';

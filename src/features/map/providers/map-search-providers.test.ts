@@ -2,7 +2,7 @@ import { GeoPoint } from 'firebase/firestore';
 import { createStore } from 'jotai';
 import { Observable, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
+import { serviceAreaRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import {
   filterAreas,
   type ServiceAreaRepository,
@@ -44,6 +44,10 @@ class FakeAreas implements ServiceAreaRepository {
   readonly rectangles: GeoBounds[] = [];
 
   getById(): never {
+    throw new Error('not used');
+  }
+
+  watchById(): never {
     throw new Error('not used');
   }
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
+import { serviceAreaRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import { streamProvider } from '@/shared/utils/provider-factories.ts';
 import { GeoBounds } from '@/models/geo-bounds.ts';

@@ -185,8 +185,9 @@ export function MapScreen() {
           <Tune />
         </Fab>
       </Box>
-      {/* Bottom right, beside the buttons so that they never cover it. */}
-      <Box sx={{ position: 'absolute', zIndex: 1000, right: 16 + 56 + 12, bottom: 16 }}>
+      {/* Bottom right, beside the buttons so that they never cover it; above "Sur ma route",
+          which the expanded credits reach on a narrow screen. */}
+      <Box sx={{ position: 'absolute', zIndex: 1001, right: 16 + 56 + 12, bottom: 16 }}>
         <MapAttribution />
       </Box>
       <MapSearchOverlays onOpenArea={openArea} />

@@ -18,6 +18,7 @@ import {
   selectedAreaIdProvider,
 } from '../providers/map-search-providers.ts';
 import { SEARCH_HINT as HINT, SearchBarFrame } from './search-bar-frame.tsx';
+import { countText } from '@/shared/utils/count-text.ts';
 
 /** The zoom an area chosen by name is shown at. */
 export const CHOSEN_AREA_ZOOM = 15;
@@ -30,7 +31,7 @@ const GROUP_TITLE: Record<AreaSearchKind, string> = {
 };
 
 function countLabel(count: number): string {
-  return count === 1 ? '1 aire' : `${count} aires`;
+  return countText(count, 'aire');
 }
 
 /** Best first, then gathered by kind in the order the kinds first appear. */

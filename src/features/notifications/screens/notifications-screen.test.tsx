@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { notificationRepositoryProvider } from '@/wiring/providers/notification-repository-provider.ts';
+import { notificationRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import type { NotificationRepository } from '@/data/repositories/notification-repository.ts';
 import { NotificationModel, type NotificationType } from '@/models/notification-model.ts';

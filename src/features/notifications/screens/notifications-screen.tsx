@@ -11,7 +11,6 @@ import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
@@ -21,11 +20,11 @@ import { useState, type ComponentType } from 'react';
 import { FailureMessages, ServerFailure } from '@/shared/errors/failure.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { userNotificationsProvider } from '@/wiring/providers/notification-providers.ts';
-import { notificationRepositoryProvider } from '@/wiring/providers/notification-repository-provider.ts';
+import { notificationRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { EmptyState } from '@/shared/views/empty-state.tsx';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import type { NotificationModel, NotificationType } from '@/models/notification-model.ts';
 import { NotificationSections, relativeTimeLabel, sectionFor } from '../model/notification-time.ts';
@@ -120,31 +119,48 @@ function NotificationList({ userId }: { userId: string }) {
   // Hidden at once, before the database reports them read, until the screen closes.
   const [swiped, setSwiped] = useState<ReadonlySet<string>>(() => new Set());
 
-  if (notifications.status === 'error') {
-    return <ErrorView failure={new ServerFailure(FailureMessages.server)} onRetry={retry} />;
-  }
-  if (notifications.status === 'loading') {
-    return (
-      <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-
   const markAsRead = (notification: NotificationModel) => {
     if (notification.read) return;
     void repository.markAsRead(notification.id).catch(() => {});
   };
-  const shown = notifications.value.filter((n) => !swiped.has(n.id));
-  if (shown.length === 0) {
-    return (
-      <EmptyState
-        icon={NotificationsOutlined}
-        title="Aucune notification"
-        message="Vous êtes à jour !"
-      />
-    );
-  }
+  return (
+    <AsyncView
+      value={notifications}
+      onRetry={() => retry()}
+      failureOf={() => new ServerFailure(FailureMessages.server)}
+      progressOnReload
+      isEmpty={(list) => list.every((n) => swiped.has(n.id))}
+      empty={
+        <EmptyState
+          icon={NotificationsOutlined}
+          title="Aucune notification"
+          message="Vous êtes à jour !"
+        />
+      }
+    >
+      {(list) => (
+        <NotificationSectionList
+          shown={list.filter((n) => !swiped.has(n.id))}
+          onTap={markAsRead}
+          onSwiped={(notification) => {
+            setSwiped((before) => new Set(before).add(notification.id));
+            markAsRead(notification);
+          }}
+        />
+      )}
+    </AsyncView>
+  );
+}
+
+function NotificationSectionList({
+  shown,
+  onTap,
+  onSwiped,
+}: {
+  shown: readonly NotificationModel[];
+  onTap: (notification: NotificationModel) => void;
+  onSwiped: (notification: NotificationModel) => void;
+}) {
   const now = new Date();
   return (
     <Box sx={{ px: 2, pb: 4, maxWidth: 640, mx: 'auto' }}>
@@ -162,11 +178,8 @@ function NotificationList({ userId }: { userId: string }) {
                   key={notification.id}
                   notification={notification}
                   now={now}
-                  onTap={() => markAsRead(notification)}
-                  onSwiped={() => {
-                    setSwiped((before) => new Set(before).add(notification.id));
-                    markAsRead(notification);
-                  }}
+                  onTap={() => onTap(notification)}
+                  onSwiped={() => onSwiped(notification)}
                 />
               ))}
             </Box>

@@ -1,5 +1,5 @@
 import { currentUserModelProvider } from '@/wiring/providers/current-user-providers.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
+import { serviceAreaRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import {
   plainProvider,

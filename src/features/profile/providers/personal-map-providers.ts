@@ -1,7 +1,9 @@
 import { atomFamily } from 'jotai-family';
 import { map } from 'rxjs';
-import { favoriteRepositoryProvider } from '@/wiring/providers/favorite-repository-provider.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
+import {
+  favoriteRepositoryProvider,
+  serviceAreaRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import {
   futureProvider,

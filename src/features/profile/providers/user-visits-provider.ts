@@ -1,5 +1,5 @@
 import { atomFamily } from 'jotai-family';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
+import { visitRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { streamProvider, type StreamProvider } from '@/shared/utils/provider-factories.ts';
 import type { VisitModel } from '@/models/visit-model.ts';
 

@@ -6,13 +6,15 @@ import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { NetworkFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import type { Delivery } from '@/shared/firestore/accepted-write.ts';
+import type { WriteDelivery } from '@/shared/firestore/accepted-write.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { imagePickerProvider } from '@/wiring/providers/image-picker-provider.ts';
 import { imageUploadServiceProvider } from '@/wiring/providers/image-upload-service-provider.ts';
 import { networkStatusProvider } from '@/wiring/providers/network-status-provider.ts';
-import { userProfileRepositoryProvider } from '@/wiring/providers/user-profile-repository-provider.ts';
-import { userRepositoryProvider } from '@/wiring/providers/user-repository-provider.ts';
+import {
+  userProfileRepositoryProvider,
+  userRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { fakeProfiles } from '@/wiring/services/push-test-fakes.ts';
 import type { ImageUploadService } from '@/wiring/services/image-upload-service.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
@@ -119,7 +121,7 @@ describe('EditProfileScreen', () => {
     const { profiles, router } = setUp();
     typeName('  Camille B.  ');
     fireEvent.click(notificationsSwitch());
-    const write = held<Outcome<Delivery>>();
+    const write = held<Outcome<WriteDelivery>>();
     profiles.updateProfile.mockReturnValueOnce(write.promise);
     fireEvent.click(saveButton());
     await settle();

@@ -13,11 +13,10 @@ import { atom, useAtomValue, useSetAtom } from 'jotai';
 import type L from 'leaflet';
 import { useMemo, useState, type ComponentType } from 'react';
 import { useSearchParams } from 'react-router';
-import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 import type { MarkedArea } from '@/features/map/views/area-cluster-layer.ts';
 import { MapAttribution } from '@/features/map/views/map-attribution.tsx';
@@ -209,33 +208,34 @@ function SignedInPersonalMap({ userId }: { userId: string }) {
     setShown(next);
   };
 
-  let body;
-  if (data.status === 'data') {
-    body = (
-      <>
-        <PersonalMapContent
-          userId={userId}
-          data={data.value}
-          shown={shown}
-          trips={trips}
-          highway={highway}
-        />
-        <FilterCard shown={shown} trips={trips} onToggle={toggle} onTrips={setTrips} />
-        <Box sx={{ position: 'absolute', zIndex: 1000, right: 12, bottom: 12 }}>
-          <MapAttribution />
+  const body = (
+    <AsyncView
+      value={data}
+      onRetry={() => retry()}
+      progressOnReload
+      loading={
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Chargement" />
         </Box>
-      </>
-    );
-  } else if (data.status === 'error') {
-    const failure = data.error instanceof Failure ? data.error : new ServerFailure();
-    body = <ErrorView failure={failure} onRetry={() => retry()} />;
-  } else {
-    body = (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  }
+      }
+    >
+      {(loaded) => (
+        <>
+          <PersonalMapContent
+            userId={userId}
+            data={loaded}
+            shown={shown}
+            trips={trips}
+            highway={highway}
+          />
+          <FilterCard shown={shown} trips={trips} onToggle={toggle} onTrips={setTrips} />
+          <Box sx={{ position: 'absolute', zIndex: 1000, right: 12, bottom: 12 }}>
+            <MapAttribution />
+          </Box>
+        </>
+      )}
+    </AsyncView>
+  );
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <PageBar title="Ma carte" />

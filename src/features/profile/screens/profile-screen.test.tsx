@@ -7,8 +7,10 @@ import { describe, expect, it } from 'vitest';
 import { NetworkFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { notificationRepositoryProvider } from '@/wiring/providers/notification-repository-provider.ts';
-import { userRepositoryProvider } from '@/wiring/providers/user-repository-provider.ts';
+import {
+  notificationRepositoryProvider,
+  userRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import type { NotificationRepository } from '@/data/repositories/notification-repository.ts';
 import { UserModel } from '@/models/user-model.ts';

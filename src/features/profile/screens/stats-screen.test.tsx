@@ -6,9 +6,11 @@ import { BehaviorSubject, NEVER, of, type Observable } from 'rxjs';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
-import { userRepositoryProvider } from '@/wiring/providers/user-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
+import {
+  serviceAreaRepositoryProvider,
+  userRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import type { ServiceAreaRepository } from '@/data/repositories/service-area-repository.ts';
 import type { VisitRepository } from '@/data/repositories/visit-repository.ts';

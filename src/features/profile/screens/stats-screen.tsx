@@ -10,11 +10,9 @@ import RouteOutlined from '@mui/icons-material/RouteOutlined';
 import TerrainOutlined from '@mui/icons-material/TerrainOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useState } from 'react';
-import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
 import {
   currentUserIdProvider,
   currentUserModelProvider,
@@ -27,7 +25,8 @@ import {
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import { Formatters } from '@/shared/utils/formatters.ts';
 import { StatsPeriod, statsPeriodLabels } from '@/shared/utils/stats-period.ts';
-import { ErrorView } from '@/shared/views/error-view.tsx';
+import { bothAsync } from '@/shared/utils/both-async.ts';
+import { AsyncView } from '@/shared/views/async-view.tsx';
 import type { StatTileProps } from '@/shared/views/stat-tile.tsx';
 import { UserStats, type UserModel } from '@/models/user-model.ts';
 import { STATS_VISITS_LIMIT, userVisitsProvider } from '../providers/user-visits-provider.ts';
@@ -107,10 +106,6 @@ function StatsPage({ user, visits }: { user: UserModel | null; visits: readonly 
   );
 }
 
-function failureOf(error: unknown): Failure {
-  return error instanceof Failure ? error : new ServerFailure();
-}
-
 /** The traveller's lifetime counters, recent activity by period and motorway completion. */
 export function StatsScreen() {
   const userId = useAtomValue(currentUserIdProvider);
@@ -121,31 +116,18 @@ export function StatsScreen() {
   const store = useStore();
   const retryUser = useSetAtom(currentUserModelProvider);
 
-  let body;
-  if (user.status === 'loading' || visits.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  } else if (user.status === 'error' || visits.status === 'error') {
-    const error = user.status === 'error' ? user.error : (visits as { error: unknown }).error;
-    body = (
-      <ErrorView
-        failure={failureOf(error)}
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageBar title="Statistiques" />
+      <AsyncView
+        value={bothAsync(user, visits)}
         onRetry={() => {
           retryUser();
           if (visitsProvider !== null) store.set(visitsProvider);
         }}
-      />
-    );
-  } else {
-    body = <StatsPage user={user.value} visits={visits.value} />;
-  }
-  return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title="Statistiques" />
-      {body}
+      >
+        {([loaded, dated]) => <StatsPage user={loaded} visits={dated} />}
+      </AsyncView>
     </Box>
   );
 }

@@ -7,12 +7,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { appLinksProvider, type AppLinks } from '@/wiring/providers/app-links-provider.ts';
-import { authRepositoryProvider } from '@/wiring/providers/auth-repository-provider.ts';
+import {
+  authRepositoryProvider,
+  userRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { notificationServiceProvider } from '@/wiring/providers/push-providers.ts';
 import { preferencesProvider, themeModeProvider } from '@/wiring/providers/theme-mode-provider.ts';
 import { urlOpenerProvider } from '@/wiring/providers/url-opener-provider.ts';
-import { userRepositoryProvider } from '@/wiring/providers/user-repository-provider.ts';
 import type { NotificationService } from '@/wiring/services/notification-service.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import { SnackbarProvider } from '@/shared/views/snackbar.tsx';

@@ -1,6 +1,8 @@
 import type { Atom, createStore } from 'jotai';
 import { NetworkFailure, type Failure } from '@/shared/errors/failure.ts';
 import type { Outcome } from '@/shared/errors/outcome.ts';
+import { acceptedAnswer } from '@/shared/firestore/accepted-write.ts';
+import { loadedRepository } from '@/shared/utils/lazy-repository.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { imageUploadServiceProvider } from '@/wiring/providers/image-upload-service-provider.ts';
 import { networkStatusProvider } from '@/wiring/providers/network-status-provider.ts';
@@ -8,8 +10,10 @@ import {
   pendingUploadQueueProvider,
   visitPhotoRecord,
 } from '@/wiring/providers/pending-upload-queue-provider.ts';
-import { photoRepositoryProvider } from '@/wiring/providers/photo-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
+import {
+  photoRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import type { AsyncValue } from '@/shared/utils/async-value.ts';
 import { VisitModel, type ValidationMethod } from '@/models/visit-model.ts';
 import type { PickImageRequest } from '@/platform/image-picker.ts';
@@ -22,11 +26,19 @@ export const AREA_UNREADABLE_MESSAGE = 'Impossible de retrouver cette aire. Rée
 
 export const SAVED_OFFLINE_MESSAGE = 'Visite enregistrée — elle sera envoyée au retour du réseau';
 
+/** The visit is stored and sent; its picture could not be, and waits on the device. */
+export const PICTURE_KEPT_MESSAGE =
+  'Visite enregistrée. La photo n’a pas pu être envoyée : elle reste sur cet appareil et sera envoyée dès que la connexion le permettra.';
+
+/** Neither the visit nor its picture could be sent yet; both wait on the device. */
+export const SAVED_OFFLINE_WITH_PICTURE_MESSAGE =
+  'Visite enregistrée — elle sera envoyée au retour du réseau, avec sa photo qui reste sur cet appareil';
+
 /**
- * How long an online submission waits for the server to take the visit. Past it the visit
- * stays in the local cache, which sends it when it can, and the screen closes.
+ * How long the form waits for the picture before the visit goes on without it: past it the
+ * upload stops and the picture waits on the device, as without a network.
  */
-export const SERVER_ACK_WAIT_MS = 8000;
+export const PICTURE_UPLOAD_WAIT_MS = 8000;
 
 export function pictureNotSentMessage(failure: Failure): string {
   return `Photo non envoyée (${failure.message}) — visite enregistrée sans elle.`;
@@ -53,24 +65,6 @@ export interface VisitDraft {
   readonly comment: string;
   /** 0 when no star was tapped. */
   readonly rating: number;
-}
-
-/** The server's answer, or 'late' when it did not come within `ms` (or the screen closed). */
-function answerWithin<T>(
-  sent: Promise<Outcome<T>>,
-  ms: number,
-  closed: AbortSignal,
-): Promise<Outcome<T> | 'late'> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve('late'), ms);
-    const onClosed = () => resolve('late');
-    closed.addEventListener('abort', onClosed, { once: true });
-    void sent.then((outcome) => {
-      clearTimeout(timer);
-      closed.removeEventListener('abort', onClosed);
-      resolve(outcome);
-    });
-  });
 }
 
 /** What the submission may do to the screen that started it. */
@@ -110,16 +104,52 @@ function settledValue<T>(
   });
 }
 
+export interface SubmitVisitOptions {
+  /** Told the server's own answer to the visit whenever it comes, also after the screen closed. */
+  readonly onSettled?: (answer: Outcome<void>) => void;
+}
+
+/**
+ * The picture's upload, given up after `PICTURE_UPLOAD_WAIT_MS` ('late') or when the screen
+ * closes: a stalled upload must not hold the form.
+ */
+function uploadWithin(
+  store: Store,
+  picture: Blob,
+  path: string,
+  closed: AbortSignal,
+): Promise<Outcome<string> | 'late'> {
+  const stop = new AbortController();
+  const onClosed = () => stop.abort();
+  closed.addEventListener('abort', onClosed, { once: true });
+  const upload = store.get(imageUploadServiceProvider).uploadImage(picture, path, {
+    signal: stop.signal,
+  });
+  return new Promise((resolve) => {
+    const finish = (result: Outcome<string> | 'late') => {
+      clearTimeout(timer);
+      closed.removeEventListener('abort', onClosed);
+      if (result === 'late') stop.abort();
+      resolve(result);
+    };
+    const timer = setTimeout(() => finish('late'), PICTURE_UPLOAD_WAIT_MS);
+    if (closed.aborted) finish('late');
+    void upload.then(finish);
+  });
+}
+
 /**
  * Logs the visit: reads the area, uploads the picture if any, stores the visit, starts the
  * photo record and closes the screen. A failed upload only costs the picture. Once the
  * screen is closed, nothing touches it any more, and before the visit is sent nothing is
- * stored at all.
+ * stored at all. Online, the server's answer is awaited as for every write: past the wait the
+ * visit stays in the local cache, which sends it when it can, and the screen closes.
  */
 export async function submitVisit(
   store: Store,
   draft: VisitDraft,
   screen: SubmissionScreen,
+  { onSettled }: SubmitVisitOptions = {},
 ): Promise<void> {
   const shown = () => !screen.closed.aborted;
 
@@ -130,6 +160,8 @@ export async function submitVisit(
   }
   screen.setSubmitting(true);
 
+  // The visit is written to the cache at once, by the repository's code: it must be there.
+  const loading = loadedRepository(store.get(visitRepositoryProvider)).catch(() => null);
   const area = await settledValue(store, areaByIdProvider(draft.areaId), screen.closed);
   if (area === null || !shown()) return;
   if (area.status !== 'data' || !area.value.ok) {
@@ -137,20 +169,30 @@ export async function submitVisit(
     screen.showMessage(AREA_UNREADABLE_MESSAGE);
     return;
   }
+  const visits = await loading;
+  if (!shown()) return;
+  if (visits === null) {
+    screen.setSubmitting(false);
+    screen.showMessage(new NetworkFailure().message);
+    return;
+  }
 
   // Without a network the picture waits on the device, and so does the visit.
-  const online = store.get(networkStatusProvider).isOnline();
+  const network = store.get(networkStatusProvider);
+  const online = network.isOnline();
   let photoUrl: string | null = null;
   let keepPicture = false;
   if (draft.picture !== null && !online) keepPicture = true;
   else if (draft.picture !== null) {
-    const upload = await store
-      .get(imageUploadServiceProvider)
-      .uploadImage(draft.picture, visitPicturePath(userId, new Date()), {
-        signal: screen.closed,
-      });
+    const upload = await uploadWithin(
+      store,
+      draft.picture,
+      visitPicturePath(userId, new Date()),
+      screen.closed,
+    );
     if (!shown()) return;
-    if (upload.ok) photoUrl = upload.value;
+    if (upload === 'late') keepPicture = true;
+    else if (upload.ok) photoUrl = upload.value;
     else if (upload.failure instanceof NetworkFailure) keepPicture = true;
     else screen.showMessage(pictureNotSentMessage(upload.failure));
   }
@@ -169,7 +211,7 @@ export async function submitVisit(
     rating: draft.rating > 0 ? draft.rating : null,
     createdAt: null,
   });
-  const local = store.get(visitRepositoryProvider).logVisitLocally(visit);
+  const local = visits.logVisitLocally(visit);
   const queue = store.get(pendingUploadQueueProvider);
   if (keepPicture) {
     const queued = await queue
@@ -186,13 +228,12 @@ export async function submitVisit(
         () => false,
       );
     if (!queued && shown()) screen.showMessage(pictureNotSentMessage(new NetworkFailure()));
+    keepPicture = queued;
   }
-  const answer = online
-    ? await answerWithin(local.sent, SERVER_ACK_WAIT_MS, screen.closed)
-    : 'late';
+  const answer = await acceptedAnswer(local.sent, { network, signal: screen.closed, onSettled });
   if (!shown()) return;
   screen.setSubmitting(false);
-  if (answer !== 'late' && !answer.ok) {
+  if (!answer.ok) {
     if (keepPicture) void queue.remove(local.visit.id).catch(() => {});
     screen.showMessage(answer.failure.message);
     return;
@@ -205,6 +246,10 @@ export async function submitVisit(
       .uploadPhotoRecord(visitPhotoRecord({ areaId: draft.areaId, userId }, photoUrl))
       .catch(() => {});
   }
-  if (answer === 'late') screen.showMessage(SAVED_OFFLINE_MESSAGE);
+  if (answer.value === 'queued') {
+    screen.showMessage(keepPicture ? SAVED_OFFLINE_WITH_PICTURE_MESSAGE : SAVED_OFFLINE_MESSAGE);
+  } else if (keepPicture) {
+    screen.showMessage(PICTURE_KEPT_MESSAGE);
+  }
   screen.close();
 }

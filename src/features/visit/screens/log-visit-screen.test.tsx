@@ -5,7 +5,12 @@ import { Outcome } from '@/shared/errors/outcome.ts';
 import { PhotoModel } from '@/models/photo-model.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 import { VisitModel } from '@/models/visit-model.ts';
-import { SERVER_ACK_WAIT_MS } from '../providers/submit-visit.ts';
+import { SERVER_ACK_WAIT_MS } from '@/shared/firestore/accepted-write.ts';
+import {
+  PICTURE_KEPT_MESSAGE,
+  PICTURE_UPLOAD_WAIT_MS,
+  SAVED_OFFLINE_WITH_PICTURE_MESSAGE,
+} from '../providers/submit-visit.ts';
 import {
   AREA,
   button,
@@ -240,10 +245,38 @@ describe('LogVisitScreen', () => {
         });
         expect(kept[0]!.path).toMatch(/^visits\/u1\/\d{13}\.jpg$/);
         expect(uploadPhotoRecord).not.toHaveBeenCalled();
-        expect(message()).toBe(SAVED);
+        expect(message()).toBe(SAVED_OFFLINE_WITH_PICTURE_MESSAGE);
+        expect(message()).toContain(SAVED);
         expect(router.state.location.pathname).toBe('/area/a1');
       },
       SERVER_ACK_WAIT_MS + 5000,
+    );
+
+    it.each([
+      [
+        'is interrupted',
+        () => Promise.resolve(Outcome.failure<string>(new NetworkFailure())),
+        false,
+      ],
+      ['stalls', () => new Promise<Outcome<string>>(() => {}), true],
+    ])(
+      'when the upload %s, stores the visit, keeps the picture and says what will become of it',
+      async (_case, upload, givenUp) => {
+        const { uploadImage, logVisitLocally, pictures, router } = setUp();
+        uploadImage.mockImplementationOnce(upload);
+        await pickPicture();
+        fireEvent.click(submitButton());
+        await act(() => new Promise((done) => setTimeout(done, PICTURE_UPLOAD_WAIT_MS + 50)));
+        await settle();
+
+        // A stalled upload is stopped, so that it does not go on behind the queued picture.
+        expect(uploadImage.mock.calls[0]![2]?.signal?.aborted).toBe(givenUp);
+        expect(logVisitLocally.mock.calls[0]![0].photoUrl).toBeNull();
+        expect(await pictures.all()).toHaveLength(1);
+        expect(message()).toBe(PICTURE_KEPT_MESSAGE);
+        expect(router.state.location.pathname).toBe('/area/a1');
+      },
+      PICTURE_UPLOAD_WAIT_MS + 5000,
     );
 
     it('forgets the kept picture when the server refuses the visit', async () => {

@@ -2,6 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { defer, mergeMap, of, throwError } from 'rxjs';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { vi } from 'vitest';
 import { Outcome } from '@/shared/errors/outcome.ts';
@@ -10,9 +11,11 @@ import { imagePickerProvider } from '@/wiring/providers/image-picker-provider.ts
 import { imageUploadServiceProvider } from '@/wiring/providers/image-upload-service-provider.ts';
 import { networkStatusProvider } from '@/wiring/providers/network-status-provider.ts';
 import { pendingUploadQueueProvider } from '@/wiring/providers/pending-upload-queue-provider.ts';
-import { photoRepositoryProvider } from '@/wiring/providers/photo-repository-provider.ts';
-import { serviceAreaRepositoryProvider } from '@/wiring/providers/service-area-repository-provider.ts';
-import { visitRepositoryProvider } from '@/wiring/providers/visit-repository-provider.ts';
+import {
+  photoRepositoryProvider,
+  serviceAreaRepositoryProvider,
+  visitRepositoryProvider,
+} from '@/wiring/providers/repository-providers.ts';
 import type { ImageUploadService } from '@/wiring/services/image-upload-service.ts';
 import { PendingUploadQueue } from '@/wiring/services/pending-upload-queue.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
@@ -64,7 +67,12 @@ export function setUp({
   );
   const store = createStore();
   store.set(currentUserIdProvider, userId);
-  store.set(serviceAreaRepositoryProvider, { getById } as unknown as ServiceAreaRepository);
+  store.set(serviceAreaRepositoryProvider, {
+    getById,
+    // The stored area as one delivery, read through the same fake.
+    watchById: () =>
+      defer(getById).pipe(mergeMap((o) => (o.ok ? of(o.value) : throwError(() => o.failure)))),
+  } as unknown as ServiceAreaRepository);
   store.set(imageUploadServiceProvider, { uploadImage });
   const logVisitLocally = vi.fn<VisitRepository['logVisitLocally']>((visit) => ({
     visit: visit.copyWith({ id: 'v1' }),
