@@ -54,7 +54,7 @@ test('a first visit earns a badge; joining a challenge counts the visits of its 
   expect(await fieldOf(`users/${uid}`, 'stats')).toContain('"badgesCount":{"integerValue":"1"}');
   await shoot(page, 'badges-light');
   await first.click();
-  await expect(page.getByTestId('badge-detail')).toContainText('Visitez 1 aires.');
+  await expect(page.getByTestId('badge-detail')).toContainText('Visitez 1 aire.');
   await expect(page.getByTestId('badge-detail')).toContainText('Obtenu le ');
   await shoot(page, 'badge-detail-light');
   await page.keyboard.press('Escape');

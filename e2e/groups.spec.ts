@@ -47,7 +47,7 @@ test('a private group: joined by its code, a member promoted, then removed', asy
 
   await expect(async () => {
     await b.page.reload();
-    await expect(b.page.getByText('Action non autorisée.')).toBeVisible({ timeout: 2000 });
+    await expect(b.page.getByText('Groupe privé')).toBeVisible({ timeout: 2000 });
   }).toPass();
   await expect(b.page.getByText('Gérer les membres')).toHaveCount(0);
   await go(b.page, '/groups');
@@ -82,7 +82,7 @@ test('a public group: joined from the list, with both members in its rankings an
     }
   }
   await b.page.getByRole('button', { name: 'Aires visitées' }).click();
-  await expect(b.page.getByText('1 aires')).toHaveCount(2);
+  await expect(b.page.getByText('1 aire')).toHaveCount(2);
   await shoot(b.page, 'group-rankings');
   await a.page.context().close();
   await b.page.context().close();

@@ -14,6 +14,7 @@ import {
   webCrashReporterFromEnv,
 } from '@/platform/web-crash-reporter.ts';
 import { reportMalformedDocumentsTo } from '@/shared/firestore/safe-docs.ts';
+import { reportLateRefusalsTo } from '@/wiring/providers/late-refusals-provider.ts';
 
 /** Replaces the page with a plain explanation when the app cannot start. */
 function showStartupFailure(container: HTMLElement, error: unknown): void {
@@ -49,6 +50,7 @@ export async function bootstrap(
   }
   installWebCrashHooks(reporter);
   reportMalformedDocumentsTo(nonFatalDocumentReports(reporter));
+  reportLateRefusalsTo(reporter);
   try {
     // A missing Firebase setting stops the start here.
     firebaseSettings();

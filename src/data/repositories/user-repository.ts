@@ -4,7 +4,10 @@ import { withModelConverter } from '@/shared/firestore/model-converter.ts';
 import { UserModel } from '@/models/user-model.ts';
 
 export interface UserRepository {
-  /** The live user document, or null while it does not exist. A damaged document is an error. */
+  /**
+   * The live user document, or null while it does not exist. A field stored as the wrong kind
+   * reads as its default (and is reported); a document that still cannot be read is an error.
+   */
   watchUser(uid: string): Observable<UserModel | null>;
 }
 

@@ -1,10 +1,14 @@
 import type { Auth, User } from 'firebase/auth';
 import { createStore } from 'jotai';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { UserRepository } from '@/data/repositories/user-repository.ts';
 import { UserModel } from '@/models/user-model.ts';
-import { currentUserIdProvider, currentUserModelProvider } from './current-user-providers.ts';
+import {
+  currentUserIdProvider,
+  currentUserModelProvider,
+  loadedCurrentUser,
+} from './current-user-providers.ts';
 import { firebaseAuthProvider } from './auth-state-providers.ts';
 import { userRepositoryProvider } from './repository-providers.ts';
 
@@ -79,5 +83,41 @@ describe('current user providers', () => {
     control.fail(new Error('auth down'));
     expect(store.get(currentUserIdProvider)).toBeNull();
     expect(store.get(currentUserModelProvider)).toMatchObject({ status: 'data', value: null });
+  });
+});
+
+describe('loadedCurrentUser', () => {
+  function signedInWithPendingRecord() {
+    const control = fakeAuth();
+    const record = new Subject<UserModel | null>();
+    const store = createStore();
+    store.set(firebaseAuthProvider, control.auth);
+    store.set(userRepositoryProvider, { watchUser: () => record });
+    store.sub(currentUserIdProvider, () => {});
+    control.signIn('u1');
+    return { store, record };
+  }
+
+  it('waits for a record still loading, then gives it and stops watching', async () => {
+    const { store, record } = signedInWithPendingRecord();
+    const loaded = loadedCurrentUser(store);
+    const camille = UserModel.fromMap({ displayName: 'Camille' }, 'u1');
+    record.next(camille);
+    await expect(loaded).resolves.toBe(camille);
+    expect(record.observed).toBe(false);
+  });
+
+  it.each([
+    [
+      'the record cannot be read',
+      (record: Subject<UserModel | null>) => record.error(new Error('x')),
+    ],
+    ['the record never comes', () => {}],
+  ])('gives no user when %s', async (_case, outcome) => {
+    const { store, record } = signedInWithPendingRecord();
+    const loaded = loadedCurrentUser(store, 20);
+    outcome(record);
+    await expect(loaded).resolves.toBeNull();
+    expect(record.observed).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import type { createStore } from 'jotai';
 import { of } from 'rxjs';
 import type { UserModel } from '@/models/user-model.ts';
 import { plainProvider, streamProvider } from '@/shared/utils/provider-factories.ts';
@@ -15,3 +16,32 @@ export const currentUserModelProvider = streamProvider<UserModel | null>((get) =
   const uid = get(currentUserIdProvider);
   return uid === null ? of(null) : get(userRepositoryProvider).watchUser(uid);
 });
+
+type Store = ReturnType<typeof createStore>;
+
+/**
+ * The signed-in user's record once it has arrived, for an action taken while it still loads;
+ * null signed out, when the record is missing or unreadable, or after `waitMs`.
+ */
+export function loadedCurrentUser(store: Store, waitMs = 10_000): Promise<UserModel | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let unsubscribe = () => {};
+    const finish = (user: UserModel | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(user);
+    };
+    const check = () => {
+      const user = store.get(currentUserModelProvider);
+      if (user.status === 'data') finish(user.value);
+      else if (user.status === 'error') finish(null);
+    };
+    const timer = setTimeout(() => finish(null), waitMs);
+    unsubscribe = store.sub(currentUserModelProvider, check);
+    if (done) unsubscribe();
+    else check();
+  });
+}

@@ -15,6 +15,7 @@ import { useNavigate } from 'react-router';
 import {
   currentUserIdProvider,
   currentUserModelProvider,
+  loadedCurrentUser,
 } from '@/wiring/providers/current-user-providers.ts';
 import { groupMemberRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
@@ -96,9 +97,12 @@ export function JoinGroupScreen() {
   const goToGroup = (groupId: string) =>
     void navigate(pathFor('groupDetail', { groupId }), { replace: true });
 
-  const signedInUser = () => {
+  // A join tapped right after sign-in may come before the profile: it waits for it.
+  const signedInUser = async () => {
     const userId = store.get(currentUserIdProvider);
-    const user = AsyncValue.valueOr(store.get(currentUserModelProvider), null);
+    const user =
+      AsyncValue.valueOr(store.get(currentUserModelProvider), null) ??
+      (await loadedCurrentUser(store));
     return userId === null || user === null ? null : { userId, user };
   };
 
@@ -106,12 +110,13 @@ export function JoinGroupScreen() {
     event.preventDefault();
     if (submitting) return;
     if (code.trim() === '') return;
-    const signedIn = signedInUser();
+    setSubmitting(true);
+    const signedIn = await signedInUser();
     if (signedIn === null) {
+      if (shown.current) setSubmitting(false);
       snackbar.show(PROFILE_NOT_LOADED);
       return;
     }
-    setSubmitting(true);
     const joined = await store.set(joinByInviteCodeAction, code, signedIn.user);
     if (!shown.current) return;
     setSubmitting(false);
@@ -120,12 +125,13 @@ export function JoinGroupScreen() {
   };
 
   const joinPublicGroup = async (group: GroupModel) => {
-    const signedIn = signedInUser();
+    setJoiningGroupId(group.id);
+    const signedIn = await signedInUser();
     if (signedIn === null) {
+      if (shown.current) setJoiningGroupId(null);
       snackbar.show(PROFILE_NOT_LOADED);
       return;
     }
-    setJoiningGroupId(group.id);
     const joined = await store
       .get(groupMemberRepositoryProvider)
       .joinGroup(group.id, signedIn.user.displayName, signedIn.userId, signedIn.user.photoUrl);

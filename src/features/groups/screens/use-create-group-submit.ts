@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import {
   currentUserIdProvider,
   currentUserModelProvider,
+  loadedCurrentUser,
 } from '@/wiring/providers/current-user-providers.ts';
 import { groupRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
 import { imageUploadServiceProvider } from '@/wiring/providers/image-upload-service-provider.ts';
@@ -56,13 +57,15 @@ export function useCreateGroupSubmit(shown: RefObject<boolean>) {
       return;
     }
     setNameError(null);
+    setSubmitting(true);
     const userId = store.get(currentUserIdProvider);
-    const user = AsyncValue.valueOr(profile, null);
+    // Sent right after sign-in, the form may be faster than the profile.
+    const user = AsyncValue.valueOr(profile, null) ?? (await loadedCurrentUser(store));
     if (userId === null || user === null) {
+      if (shown.current) setSubmitting(false);
       snackbar.show(PROFILE_NOT_LOADED);
       return;
     }
-    setSubmitting(true);
     const repository = store.get(groupRepositoryProvider);
     const created = await repository.createGroup(
       draftOf(values, userId),
