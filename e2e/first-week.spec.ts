@@ -44,7 +44,8 @@ async function signInAsNewTraveller(page: Page, name: string): Promise<string> {
   await expect(page).toHaveURL(/\/map$/);
   await expect(heading(page, 'Carte')).toBeAttached();
   const [user] = await expect
-    .poll(() => documentsWhere('users', 'displayName', name))
+    // The record is written by the sign-in, which a slow first load of the server delays.
+    .poll(() => documentsWhere('users', 'displayName', name), { timeout: 30_000 })
     .toHaveLength(1)
     .then(() => documentsWhere('users', 'displayName', name));
   return user!.id;

@@ -14,7 +14,7 @@ import {
   webCrashReporterFromEnv,
 } from '@/platform/web-crash-reporter.ts';
 import { reportMalformedDocumentsTo } from '@/shared/firestore/safe-docs.ts';
-import { reportLateRefusalsTo } from '@/wiring/providers/late-refusals-provider.ts';
+import { reportLateRefusalsTo } from '@/wiring/providers/late-refusal-reporting.ts';
 
 /** Replaces the page with a plain explanation when the app cannot start. */
 function showStartupFailure(container: HTMLElement, error: unknown): void {

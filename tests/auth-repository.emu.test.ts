@@ -10,7 +10,7 @@ import {
   type DocumentData,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AuthFailure, ServerFailure } from '../src/shared/errors/failure.ts';
+import { AuthFailure } from '../src/shared/errors/failure.ts';
 import {
   ensureUserDocument,
   FirebaseAuthRepository,
@@ -118,17 +118,15 @@ describe('ensureUserDocument', () => {
     expect(fb.auth.currentUser?.uid).toBe(user.uid);
   });
 
-  it('signs the user out when the stored record cannot be read', async () => {
+  it('keeps the user signed in when one stored field is mistyped, that field alone at its default', async () => {
     const user = await signInTestUser(fb.auth, { sub: 'g-3', email: 'd@example.fr' });
     await seedUser(user.uid, { displayName: 'Dana', reputationScore: 3.5 });
 
-    const attempt = ensureUserDocument(fb.auth, fb.firestore, user);
+    const record = await ensureUserDocument(fb.auth, fb.firestore, user);
 
-    await expect(attempt).rejects.toEqual(
-      new ServerFailure('Impossible de créer votre profil. Réessayez.'),
-    );
-    expect(fb.auth.currentUser).toBeNull();
-    expect((await stored(user.uid))?.displayName).toBe('Dana');
+    expect(record).toMatchObject({ id: user.uid, displayName: 'Dana', reputationScore: 0 });
+    expect(fb.auth.currentUser?.uid).toBe(user.uid);
+    expect((await stored(user.uid))?.reputationScore).toBe(3.5);
   });
 });
 
@@ -151,17 +149,15 @@ describe('FirebaseAuthRepository', () => {
     );
   });
 
-  it('gives "Impossible de créer votre profil. Réessayez." and signs out on a damaged record', async () => {
+  it('signs in over a record with a mistyped field, which reads at its default', async () => {
     const uid = (await signInTestUser(fb.auth, { sub: 'g-5', email: 'f@example.fr' })).uid;
     await signOut(fb.auth);
     await seedUser(uid, { isAnonymous: 'non' });
 
     const result = await withAccount({ sub: 'g-5', email: 'f@example.fr' }).signInWithGoogle();
 
-    expect(result?.ok === false && result.failure).toEqual(
-      new ServerFailure('Impossible de créer votre profil. Réessayez.'),
-    );
-    expect(fb.auth.currentUser).toBeNull();
+    expect(result?.ok && result.value).toMatchObject({ id: uid, isAnonymous: true });
+    expect(fb.auth.currentUser?.uid).toBe(uid);
   });
 
   it('gives "Session expirée. Reconnectez-vous et réessayez." when deleting without a sign-in', async () => {

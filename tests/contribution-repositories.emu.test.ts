@@ -37,7 +37,11 @@ beforeAll(async () => {
   await clearAuth();
   uid = (await signInTestUser(fb.auth, { sub: 'contrib', email: 'contrib@example.fr' })).uid;
 });
-beforeEach(() => clearFirestore());
+beforeEach(async () => {
+  await clearFirestore();
+  // Contributions are taken only for an area that exists.
+  await seedCollection(env, 'service_areas', { a1: { name: 'Aire de test' } });
+});
 afterAll(async () => {
   await env.cleanup();
   await fb.dispose();
@@ -131,7 +135,8 @@ describe('FirestoreAreaSuggestionRepository', () => {
         reviewedAt: null,
         rejectionReason: null,
       });
-    for (const s of [make('Première', 1), make('Troisième', 3), make('Deuxième', 2)]) {
+    // Each is dated by the server as it arrives.
+    for (const s of [make('Première', 1), make('Deuxième', 2), make('Troisième', 3)]) {
       expect((await repo.submitSuggestion(s)).ok).toBe(true);
     }
     await seedCollection(env, 'area_suggestions', {

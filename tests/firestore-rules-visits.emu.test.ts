@@ -58,6 +58,8 @@ describe('a new visit', () => {
       visit({ visitedAt: new Date(Date.now() - 365.9 * DAY) }),
     ],
     ['dated by a clock 4 minutes ahead', visit({ visitedAt: new Date(Date.now() + 4 * MINUTE) })],
+    // Queued on a device before the area was renamed: the backend names it again.
+    ['under the name the area had before', visit({ areaName: 'Aire de Beaune' })],
   ])('is accepted %s', async (_case, data) => {
     await assertSucceeds(add(data));
   });
@@ -69,7 +71,10 @@ describe('a new visit', () => {
     ['rated 4.5', visit({ rating: 4.5 })],
     ['rated NaN', { ...visit(), rating: Number.NaN }],
     ['at an invented area', visit({ areaId: 'nowhere', areaName: 'Aire de Nulle Part' })],
-    ['under a made-up name', visit({ areaName: 'Aire du Grand Casino' })],
+    ['under an empty name', visit({ areaName: '' })],
+    ['under a name of 201 characters', visit({ areaName: 'x'.repeat(201) })],
+    ['under a name that is not text', { ...visit(), areaName: 42 }],
+    ['dated 6 minutes ahead', visit({ visitedAt: new Date(Date.now() + 6 * MINUTE) })],
     ['naming a path instead of an area', visit({ areaId: 'service_areas/beaune' })],
     ['dated tomorrow', visit({ visitedAt: new Date(Date.now() + DAY) })],
     ['dated an hour ahead', visit({ visitedAt: new Date(Date.now() + 60 * MINUTE) })],

@@ -20,6 +20,7 @@ export {
   onVisitUpdated,
 } from './counters/counter-triggers.js';
 export { onServiceAreaWritten } from './areas/area-triggers.js';
+export { correctVisitAreaNameOnCreate } from './visits/visit-area-name.js';
 export { awardBadgesOnUserChange } from './badges/badge-triggers.js';
 export {
   countProgressOnJoin,

@@ -18,6 +18,10 @@ const PendingUploads = lazy(() =>
   import('./app-pending-uploads.tsx').then((m) => ({ default: m.PendingUploads })),
 );
 
+const LateRefusals = lazy(() =>
+  import('./app-late-refusals.tsx').then((m) => ({ default: m.LateRefusals })),
+);
+
 function useIdle(): boolean {
   const [idle, setIdle] = useState(false);
   useEffect(() => {
@@ -53,6 +57,7 @@ export function VanteloApp() {
         {signedIn && idle && (
           <Suspense fallback={null}>
             <PendingUploads />
+            <LateRefusals navigate={(path) => void router.navigate(path)} />
           </Suspense>
         )}
       </SnackbarProvider>

@@ -68,8 +68,10 @@ describe('FirestoreUserProfileRepository', () => {
   it('stores the picture address alone', async () => {
     await seed(`users/${uid}`, record());
     const before = await stored();
-    await repository.setPhotoUrl(uid, 'https://x.test/avatars/new.jpg');
-    expect(await stored()).toEqual({ ...before, photoUrl: 'https://x.test/avatars/new.jpg' });
+    // A download address of the traveller's own upload, as the image service gives it.
+    const url = `http://127.0.0.1:9199/v0/b/demo-vantelo.appspot.com/o/avatars%2F${uid}%2Fphoto.jpg?alt=media&token=5e1f-77aa`;
+    await repository.setPhotoUrl(uid, url);
+    expect(await stored()).toEqual({ ...before, photoUrl: url });
   });
 
   it('turns notifications off and keeps the device tokens', async () => {

@@ -23,11 +23,6 @@ export interface CheckedVisit {
   readonly comment: string | null;
 }
 
-/** Sentence form of a cause: capital first letter, final point. */
-export function causeSentence(cause: string): string {
-  return `${cause.charAt(0).toUpperCase()}${cause.slice(1)}.`;
-}
-
 /**
  * Why the server would refuse the visit at `now`, or null. Checked before anything is
  * stored: a visit the rules refuse must not be queued.
@@ -52,10 +47,10 @@ export function refusalCause(visit: CheckedVisit, sentAt: Date): string {
   return AREA_REFUSED_CAUSE;
 }
 
-/** The failure shown for a refusal: the rules' cause instead of a word about rights. */
+/** The failure shown for a refusal: the rule's cause, when known, instead of a word about rights. */
 export function namedRefusal(failure: Failure, visit: CheckedVisit, sentAt: Date): Failure {
   if (!(failure instanceof PermissionFailure)) return failure;
-  return new PermissionFailure(
-    `La visite n’a pas pu être enregistrée : ${refusalCause(visit, sentAt)}.`,
-  );
+  const cause = refusalCause(visit, sentAt);
+  if (cause === AREA_REFUSED_CAUSE) return failure;
+  return new PermissionFailure(`La visite n’a pas pu être enregistrée : ${cause}.`);
 }

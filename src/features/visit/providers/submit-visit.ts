@@ -18,6 +18,9 @@ import type { AsyncValue } from '@/shared/utils/async-value.ts';
 import { VisitModel, type ValidationMethod } from '@/models/visit-model.ts';
 import type { PickImageRequest } from '@/platform/image-picker.ts';
 import { areaByIdProvider } from '@/features/area/providers/area-detail-providers.ts';
+import { lateRefusalChannelProvider } from '@/wiring/providers/late-refusals-provider.ts';
+import { toShortFr } from '@/shared/utils/date-formatting.ts';
+import { namedRefusal, refusalCause, visitProblem } from '../model/visit-checks.ts';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -29,10 +32,6 @@ export const SAVED_OFFLINE_MESSAGE = 'Visite enregistrée — elle sera envoyée
 /** The visit is stored and sent; its picture could not be, and waits on the device. */
 export const PICTURE_KEPT_MESSAGE =
   'Visite enregistrée. La photo n’a pas pu être envoyée : elle reste sur cet appareil et sera envoyée dès que la connexion le permettra.';
-
-/** Neither the visit nor its picture could be sent yet; both wait on the device. */
-export const SAVED_OFFLINE_WITH_PICTURE_MESSAGE =
-  'Visite enregistrée — elle sera envoyée au retour du réseau, avec sa photo qui reste sur cet appareil';
 
 /**
  * How long the form waits for the picture before the visit goes on without it: past it the
@@ -104,6 +103,17 @@ function settledValue<T>(
   });
 }
 
+/** What the traveller is told of a visit the server refused after it counted as queued. */
+export function lateVisitRefusalMessage(areaName: string, visitedAt: Date, cause: string): string {
+  const day = toShortFr(visitedAt).replace(/ \d{4}$/, '');
+  return `Votre visite à ${areaName} du ${day} n’a pas pu être enregistrée : ${cause}.`;
+}
+
+/** Said before anything is stored, when the server would refuse the visit. */
+export function visitProblemMessage(cause: string): string {
+  return `La visite ne peut pas être enregistrée : ${cause}.`;
+}
+
 export interface SubmitVisitOptions {
   /** Told the server's own answer to the visit whenever it comes, also after the screen closed. */
   readonly onSettled?: (answer: Outcome<void>) => void;
@@ -156,6 +166,14 @@ export async function submitVisit(
   const userId = store.get(currentUserIdProvider);
   if (userId === null) {
     screen.showMessage(NOT_SIGNED_IN_MESSAGE);
+    return;
+  }
+  const problem = visitProblem(
+    { visitedAt: draft.visitedAt, comment: draft.comment.trim() },
+    new Date(),
+  );
+  if (problem !== null) {
+    screen.showMessage(visitProblemMessage(problem));
     return;
   }
   screen.setSubmitting(true);
@@ -230,12 +248,51 @@ export async function submitVisit(
     if (!queued && shown()) screen.showMessage(pictureNotSentMessage(new NetworkFailure()));
     keepPicture = queued;
   }
-  const answer = await acceptedAnswer(local.sent, { network, signal: screen.closed, onSettled });
+  // A refusal that comes after the visit counted as queued goes to the app's channel.
+  let takenAsQueued = false;
+  let refusedEarly = false;
+  const reportLate = () => {
+    void queue.remove(local.visit.id).catch(() => {});
+    void store.get(lateRefusalChannelProvider).report({
+      id: local.visit.id,
+      userId,
+      message: lateVisitRefusalMessage(
+        visit.areaName,
+        visit.visitedAt,
+        refusalCause(visit, new Date()),
+      ),
+      refusedAt: Date.now(),
+      content: {
+        kind: 'visit',
+        areaId: draft.areaId,
+        areaName: visit.areaName,
+        validationMethod: draft.validationMethod,
+        visitedAt: draft.visitedAt.getTime(),
+        comment: draft.comment,
+        rating: draft.rating,
+        picture: draft.picture,
+      },
+    });
+  };
+  const answer = await acceptedAnswer(local.sent, {
+    network,
+    signal: screen.closed,
+    onSettled: (settled) => {
+      onSettled?.(settled);
+      if (settled.ok) return;
+      if (takenAsQueued) reportLate();
+      else refusedEarly = true;
+    },
+  });
+  if (answer.ok && answer.value === 'queued') {
+    takenAsQueued = true;
+    if (refusedEarly) reportLate();
+  }
   if (!shown()) return;
   screen.setSubmitting(false);
   if (!answer.ok) {
     if (keepPicture) void queue.remove(local.visit.id).catch(() => {});
-    screen.showMessage(answer.failure.message);
+    screen.showMessage(namedRefusal(answer.failure, visit, new Date()).message);
     return;
   }
 
@@ -247,7 +304,8 @@ export async function submitVisit(
       .catch(() => {});
   }
   if (answer.value === 'queued') {
-    screen.showMessage(keepPicture ? SAVED_OFFLINE_WITH_PICTURE_MESSAGE : SAVED_OFFLINE_MESSAGE);
+    // A queued visit takes its waiting picture along: one message says both.
+    screen.showMessage(SAVED_OFFLINE_MESSAGE);
   } else if (keepPicture) {
     screen.showMessage(PICTURE_KEPT_MESSAGE);
   }

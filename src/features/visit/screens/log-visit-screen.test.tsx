@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryLateRefusalStore } from '@/platform/memory-late-refusal-store.ts';
+import { lateRefusalChannelProvider } from '@/wiring/providers/late-refusals-provider.ts';
+import { LateRefusalChannel } from '@/wiring/services/late-refusal-channel.ts';
 import { NetworkFailure, NotFoundFailure, PermissionFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { PhotoModel } from '@/models/photo-model.ts';
@@ -9,7 +12,7 @@ import { SERVER_ACK_WAIT_MS } from '@/shared/firestore/accepted-write.ts';
 import {
   PICTURE_KEPT_MESSAGE,
   PICTURE_UPLOAD_WAIT_MS,
-  SAVED_OFFLINE_WITH_PICTURE_MESSAGE,
+  SAVED_OFFLINE_MESSAGE,
 } from '../providers/submit-visit.ts';
 import {
   AREA,
@@ -245,8 +248,7 @@ describe('LogVisitScreen', () => {
         });
         expect(kept[0]!.path).toMatch(/^visits\/u1\/\d{13}\.jpg$/);
         expect(uploadPhotoRecord).not.toHaveBeenCalled();
-        expect(message()).toBe(SAVED_OFFLINE_WITH_PICTURE_MESSAGE);
-        expect(message()).toContain(SAVED);
+        expect(message()).toBe(SAVED);
         expect(router.state.location.pathname).toBe('/area/a1');
       },
       SERVER_ACK_WAIT_MS + 5000,
@@ -290,5 +292,55 @@ describe('LogVisitScreen', () => {
       expect(onForm()).toBe(true);
       expect(await pictures.all()).toEqual([]);
     });
+  });
+
+  describe('when the server refuses a visit that counted as queued', () => {
+    it.each([
+      ['with the device’s clock ahead', 60, 'l’heure choisie est dans le futur'],
+      ['for another cause', 0, 'le serveur l’a refusée'],
+    ])(
+      '%s, hands it to the app’s channel with what was typed, and forgets its picture',
+      async (_case, clockAheadMinutes, cause) => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(new Date(2026, 11, 21, 14, 0, 0));
+        try {
+          const { store, logVisit, pictures } = setUp({ online: false });
+          const recorded = vi.fn();
+          const channel = new LateRefusalChannel(new MemoryLateRefusalStore(), recorded);
+          store.set(lateRefusalChannelProvider, channel);
+          const stored = held<Outcome<VisitModel>>();
+          logVisit.mockReturnValueOnce(stored.promise);
+          await pickPicture();
+          fireEvent.change(commentField(), { target: { value: 'Café correct' } });
+          fireEvent.click(submitButton());
+          await settle();
+          expect(message()).toBe(SAVED_OFFLINE_MESSAGE);
+          expect(await pictures.all()).toHaveLength(1);
+
+          vi.setSystemTime(new Date(2026, 11, 21, 14, -clockAheadMinutes, 0));
+          await stored.resolve(Outcome.failure(new PermissionFailure()));
+          await settle();
+
+          const refusals = await channel.of('u1');
+          expect(refusals).toHaveLength(1);
+          expect(refusals[0]).toMatchObject({
+            id: 'v1',
+            userId: 'u1',
+            message: `Votre visite à Aire de Test du 21 déc. n’a pas pu être enregistrée : ${cause}.`,
+            content: {
+              kind: 'visit',
+              areaId: 'a1',
+              comment: 'Café correct',
+              visitedAt: new Date(2026, 11, 21, 14, 0, 0).getTime(),
+            },
+          });
+          expect(refusals[0]!.content.picture).toBeInstanceOf(Blob);
+          expect(recorded).toHaveBeenCalledWith(refusals[0]);
+          expect(await pictures.all()).toEqual([]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
   });
 });

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { FailureMessages } from '@/shared/errors/failure.ts';
 import { imagePickerProvider } from '@/wiring/providers/image-picker-provider.ts';
@@ -22,6 +22,8 @@ import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import { MethodChoice, PictureChoice, SectionHeading } from '../views/visit-form-parts.tsx';
 import { VisitMomentPicker } from '../views/visit-moment-picker.tsx';
 import { useDocumentTitle } from '@/shared/views/document-title.ts';
+import { reopenedVisitDraftProvider } from '@/wiring/providers/late-refusals-provider.ts';
+import { VISIT_COMMENT_MAX_LENGTH } from '../model/visit-checks.ts';
 
 interface PickedPicture {
   readonly file: File;
@@ -48,11 +50,33 @@ export function LogVisitScreen({ areaId }: { areaId: string }) {
   const close = usePopPage(pathFor('areaDetail', { areaId }));
   const lifetime = useScreenLifetime();
 
-  const [method, setMethod] = useState<ValidationMethod>('geolocation');
-  const [moment, setMoment] = useState(() => new Date());
-  const [picture, setPicture] = useState<PickedPicture | null>(null);
-  const [comment, setComment] = useState('');
-  const [rating, setRating] = useState(0);
+  // A refused visit brought back by « Modifier » fills the form once.
+  const reopenedDraft = useAtomValue(reopenedVisitDraftProvider);
+  const setReopened = useSetAtom(reopenedVisitDraftProvider);
+  const [reopened] = useState(() => (reopenedDraft?.areaId === areaId ? reopenedDraft : null));
+  useEffect(() => {
+    if (reopened !== null) setReopened(null);
+  }, [reopened, setReopened]);
+
+  const [method, setMethod] = useState<ValidationMethod>(
+    () => (reopened?.validationMethod as ValidationMethod | undefined) ?? 'geolocation',
+  );
+  const [moment, setMoment] = useState(() => {
+    const now = new Date();
+    return reopened !== null && reopened.visitedAt <= now.getTime()
+      ? new Date(reopened.visitedAt)
+      : now;
+  });
+  const [picture, setPicture] = useState<PickedPicture | null>(() =>
+    reopened?.picture
+      ? {
+          file: new File([reopened.picture], 'photo.jpg', { type: reopened.picture.type }),
+          url: URL.createObjectURL(reopened.picture),
+        }
+      : null,
+  );
+  const [comment, setComment] = useState(reopened?.comment ?? '');
+  const [rating, setRating] = useState(reopened?.rating ?? 0);
   const [submitting, setSubmitting] = useState(false);
   const [choosingMoment, setChoosingMoment] = useState(false);
 
@@ -144,7 +168,7 @@ export function LogVisitScreen({ areaId }: { areaId: string }) {
           multiline
           maxRows={3}
           // The longest comment the access rules store.
-          slotProps={{ htmlInput: { maxLength: 1000 } }}
+          slotProps={{ htmlInput: { maxLength: VISIT_COMMENT_MAX_LENGTH } }}
           fullWidth
           sx={{ mt: 3 }}
         />

@@ -106,6 +106,7 @@ export function setUp({
     </Provider>,
   );
   return {
+    store,
     getById,
     uploadImage,
     logVisit,

@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, setUp, submitButton } from '../screens/log-visit-test-kit.tsx';
+import { atTimeOf } from './visit-moment-picker.tsx';
 
 describe('LogVisitScreen date and time', () => {
   // 10 March 2026, 14:07:42, Paris.
@@ -64,5 +65,33 @@ describe('LogVisitScreen date and time', () => {
     expect(previousMonth()).toBeDisabled();
     expect(day(2025, 2, 9)).toBeDisabled();
     expect(day(2025, 2, 10)).toBeEnabled();
+  });
+
+  it('on today’s date, offers no hour after the present and keeps the moment at most now', async () => {
+    const { logVisit } = setUp();
+    fireEvent.click(dateButton());
+    // Today is the date the picker opens on.
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'OK' }));
+    await settle();
+    const hour = (h: number) => within(dialog()).getByRole('option', { name: `${h} heures` });
+    expect(hour(14)).not.toHaveAttribute('aria-disabled', 'true');
+    expect(hour(15)).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'OK' }));
+    await settle();
+    fireEvent.click(submitButton());
+    await settle();
+    expect(logVisit.mock.calls[0]![0].visitedAt.getTime()).toBeLessThanOrEqual(NOW.getTime());
+  });
+
+  it.each([
+    [
+      'an earlier time of that day',
+      new Date(2026, 2, 3),
+      new Date(2026, 2, 10, 9, 30),
+      new Date(2026, 2, 3, 9, 30),
+    ],
+    ['a later time of today', new Date(2026, 2, 10), new Date(2026, 2, 10, 18, 45), NOW],
+  ])('atTimeOf with %s', (_case, date, time, moment) => {
+    expect(atTimeOf(date, time, NOW)).toEqual(moment);
   });
 });

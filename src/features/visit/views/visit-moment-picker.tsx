@@ -5,9 +5,7 @@ import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
 import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
 import { fr } from 'date-fns/locale/fr';
 import { useRef, useState } from 'react';
-
-/** How far back a visit may be dated: 365 days. */
-export const VISIT_MOMENT_RANGE_MS = 31_536_000_000;
+import { VISIT_MOMENT_RANGE_MS } from '../model/visit-checks.ts';
 
 const pickerTexts = frFR.components.MuiLocalizationProvider.defaultProps.localeText;
 
@@ -17,11 +15,23 @@ function NoField() {
 }
 
 type Step =
-  { readonly view: 'date'; readonly now: Date } | { readonly view: 'time'; readonly date: Date };
+  | { readonly view: 'date'; readonly now: Date }
+  | { readonly view: 'time'; readonly date: Date; readonly now: Date };
 
-/** The moment `date` names, at the hour and minute of `time`, local time, zero seconds. */
-export function atTimeOf(date: Date, time: Date): Date {
-  return new Date(
+function sameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/**
+ * The moment `date` names, at the hour and minute of `time`, local time, zero seconds; never
+ * after `now` (a visit cannot be later than the present).
+ */
+export function atTimeOf(date: Date, time: Date, now: Date = new Date()): Date {
+  const moment = new Date(
     date.getFullYear(),
     date.getMonth(),
     date.getDate(),
@@ -30,6 +40,7 @@ export function atTimeOf(date: Date, time: Date): Date {
     0,
     0,
   );
+  return moment.getTime() > now.getTime() ? now : moment;
 }
 
 export interface VisitMomentPickerProps {
@@ -41,8 +52,8 @@ export interface VisitMomentPickerProps {
 }
 
 /**
- * The date picker, limited to the last 365 days, then the time picker. Cancelling either
- * chooses nothing.
+ * The date picker, limited to the last 365 days, then the time picker, limited to the present
+ * on today's date. Cancelling either chooses nothing.
  */
 export function VisitMomentPicker({ moment, onChosen, onClosed }: VisitMomentPickerProps) {
   const [step, setStep] = useState<Step>(() => ({ view: 'date', now: new Date() }));
@@ -60,7 +71,7 @@ export function VisitMomentPicker({ moment, onChosen, onClosed }: VisitMomentPic
           onAccept={(date) => {
             if (!date) return;
             dateChosen.current = true;
-            setStep({ view: 'time', date });
+            setStep({ view: 'time', date, now: new Date() });
           }}
           onClose={() => {
             if (!dateChosen.current) onClosed();
@@ -71,9 +82,10 @@ export function VisitMomentPicker({ moment, onChosen, onClosed }: VisitMomentPic
         <MobileTimePicker
           open
           ampm={false}
-          defaultValue={moment}
+          defaultValue={atTimeOf(step.date, moment, step.now)}
+          maxTime={sameDay(step.date, step.now) ? step.now : undefined}
           onAccept={(time) => {
-            if (time) onChosen(atTimeOf(step.date, time));
+            if (time) onChosen(atTimeOf(step.date, time, new Date()));
           }}
           onClose={onClosed}
           slots={{ field: NoField }}
