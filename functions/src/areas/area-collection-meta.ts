@@ -57,9 +57,9 @@ export async function restampArea(
 /**
  * Counts the areas again into the collection's document. An area removed also changes its
  * "version": a device that had it cached cannot see it go, and resyncs in full when the
- * version differs from the one it held. A count made after the event's write already holds
- * it, so under a burst (an import) most events read one document and stop; a redelivered
- * event is skipped the same way.
+ * version differs from the one it held. The count runs outside the transaction, so a burst
+ * (an import) never holds the whole collection; the transaction keeps the count read last,
+ * which holds every write committed before it. A redelivered event changes nothing.
  */
 export async function recountAreaCollection(
   db: Firestore,
@@ -68,21 +68,30 @@ export async function recountAreaCollection(
 ): Promise<void> {
   const ref = db.collection(AREA_COLLECTION_META.collection).doc(AREA_COLLECTION_META.id);
   const writtenMs = Date.parse(event.time);
+  const seen = await ref.get();
+  if (seen.get('lastEventId') === event.id) return;
+  if (!removed && countedAfter(seen, writtenMs)) return;
+  const count = await db.collection('service_areas').count().get();
   await db.runTransaction(async (tx) => {
     const meta = await tx.get(ref);
-    const countedAt: unknown = meta.get('countedAt');
-    const counted = countedAt instanceof Timestamp && countedAt.toMillis() > writtenMs;
+    if (meta.get('lastEventId') === event.id) return;
+    const newer = countedAfter(meta, count.readTime.toMillis() - 1);
     // A removal must move the version even when a later count already holds it.
-    if (meta.get('lastEventId') === event.id || (counted && !removed)) return;
-    const count = await tx.get(db.collection('service_areas').count());
+    if (newer && !removed) return;
     const version: unknown = meta.get('version');
     const current = typeof version === 'number' ? version : 0;
     tx.set(ref, {
-      count: count.data().count,
+      count: newer ? (meta.get('count') as number) : count.data().count,
       version: removed ? current + 1 : current,
       lastEventId: event.id,
       // The server's time of the count: every write committed before it is in it.
-      countedAt: count.readTime,
+      countedAt: newer ? (meta.get('countedAt') as Timestamp) : count.readTime,
     });
   });
+}
+
+/** Whether the document holds a count read after `ms`. */
+function countedAfter(meta: DocumentSnapshot, ms: number): boolean {
+  const countedAt: unknown = meta.get('countedAt');
+  return countedAt instanceof Timestamp && countedAt.toMillis() > ms;
 }
