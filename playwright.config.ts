@@ -69,7 +69,11 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'build', use: { baseURL: `http://localhost:${BUILD_PORT}` } },
+    {
+      name: 'build',
+      grepInvert: /@dev-only/,
+      use: { baseURL: `http://localhost:${BUILD_PORT}` },
+    },
     {
       // The new traveller's journeys again on the development server, whose double run of
       // effects shows update loops the build hides. Its first loads compile on demand.

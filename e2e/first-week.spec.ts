@@ -26,7 +26,12 @@ test.beforeEach(async ({ context, page }) => {
 });
 
 test.afterEach(({ page }) => {
-  expect(complaintsOf.get(page)).toEqual([]);
+  const complaints = complaintsOf.get(page)!;
+  // A request cut while offline may be reported once the network is back.
+  const left = wentOffline.has(page)
+    ? complaints.filter((c) => !OFFLINE_NOISE.some((noise) => noise.test(c)))
+    : complaints;
+  expect(left).toEqual([]);
 });
 
 /** From the first screen to the map: the onboarding skipped, a new Google account chosen. */
@@ -61,12 +66,16 @@ const OFFLINE_NOISE = [
   /Could not reach Cloud Firestore backend/,
   /WebChannelConnection/,
   /The above error occurred/,
+  /RPC '\w+' \S+ failed with error: +\{\\?"code\\?":\\?"unavailable/,
 ];
+
+const wentOffline = new WeakSet<Page>();
 
 /** Runs `offline` with the network cut; what the browser says meanwhile about it is expected. */
 async function whileOffline(page: Page, offline: () => Promise<void>): Promise<void> {
   const complaints = complaintsOf.get(page)!;
   const from = complaints.length;
+  wentOffline.add(page);
   await setOnline(page.context(), false);
   await offline();
   await setOnline(page.context(), true);
@@ -89,10 +98,10 @@ test('closing the Google window gives the button back, with no message', async (
   await expect(heading(page, 'Vantelo')).toBeVisible();
 });
 
-test.describe('without the offline copy of the code', () => {
+// The build's worker keeps every screen's code; the development server keeps none, so only
+// its project runs this (the build's project leaves @dev-only out).
+test.describe('without the offline copy of the code', { tag: '@dev-only' }, () => {
   test.use({ serviceWorkers: 'block' });
-  // The build's worker keeps every screen's code; the development server keeps none.
-  test.skip(({ baseURL }) => !baseURL?.endsWith(':5173'), 'only the development server');
 
   test('a screen whose code cannot be fetched shows its error in the app, and opens on retry', async ({
     page,
