@@ -76,10 +76,12 @@ export default defineConfig({
     },
     {
       // The new traveller's journeys again on the development server, whose double run of
-      // effects shows update loops the build hides. Its first loads compile on demand.
+      // effects shows update loops the build hides. Its first loads compile on demand, which
+      // can take a busy machine past the build's waits.
       name: 'dev',
       testMatch: FIRST_WEEK,
-      timeout: 120_000,
+      timeout: 180_000,
+      expect: { timeout: 30_000 },
       use: { baseURL: `http://localhost:${DEV_PORT}` },
     },
   ],

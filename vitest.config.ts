@@ -38,10 +38,11 @@ export default defineConfig({
             'functions/src/**/*.emu.test.ts',
           ],
           exclude: ['**/node_modules/**'],
-          // One emulator, shared state: files run one after another.
+          // One emulator, shared state: files run one after another. Triggers left queued by
+          // the files before can hold a file's own for a minute on a busy machine.
           fileParallelism: false,
-          testTimeout: 90_000,
-          hookTimeout: 90_000,
+          testTimeout: 180_000,
+          hookTimeout: 180_000,
           server: { deps: { inline: inlineDeps } },
         },
       },

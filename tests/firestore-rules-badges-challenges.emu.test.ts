@@ -15,10 +15,11 @@ import {
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
 import { rulesEnv, seedDoc } from '../src/test/rules-env.ts';
+import { clearFirestore } from '../src/test/emulator.ts';
 import { FirestoreChallengeRepository } from '../src/data/repositories/challenge-repository.ts';
 
 const env = await rulesEnv();
-beforeEach(() => env.clearFirestore());
+beforeEach(() => clearFirestore());
 
 const db = (uid: string | null) =>
   (uid === null

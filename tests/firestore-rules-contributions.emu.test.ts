@@ -21,13 +21,13 @@ import { beforeEach, describe, it } from 'vitest';
 import { rulesEnv } from '../src/test/rules-env.ts';
 import { AreaSuggestionModel } from '../src/models/area-suggestion-model.ts';
 import { ServiceContributionModel } from '../src/models/service-contribution-model.ts';
-import { seedCollection } from '../src/test/emulator.ts';
+import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
 setLogLevel('silent');
 
 const env = await rulesEnv();
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   await seedCollection(env, 'service_areas', { a1: { name: 'Aire de Beaune-Tailly' } });
 });
 

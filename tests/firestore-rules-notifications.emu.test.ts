@@ -16,11 +16,11 @@ import {
 } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
 import { rulesEnv } from '../src/test/rules-env.ts';
-import { seedCollection } from '../src/test/emulator.ts';
+import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
 const env = await rulesEnv();
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   await seedCollection(env, 'notifications', {
     forAlice: notification('alice'),
     forBob: notification('bob'),

@@ -2,13 +2,13 @@ import { assertFails } from '@firebase/rules-unit-testing';
 import { deleteDoc, doc, getDoc, setDoc } from 'firebase/firestore';
 import { beforeEach, describe, it } from 'vitest';
 import { rulesEnv } from '../src/test/rules-env.ts';
-import { seedCollection } from '../src/test/emulator.ts';
+import { clearFirestore, seedCollection } from '../src/test/emulator.ts';
 
 // What the emulators' recording push sender stores (its own writes, with the Admin SDK, are
 // tested with notify()); no client reads or writes it.
 const env = await rulesEnv();
 beforeEach(async () => {
-  await env.clearFirestore();
+  await clearFirestore();
   await seedCollection(env, 'test_push_messages', {
     n1: { userId: 'alice', tokens: ['phone'], title: 'Nouveau badge', body: '', data: {} },
   });

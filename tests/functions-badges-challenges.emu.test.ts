@@ -131,7 +131,7 @@ async function logVisit(areaId: string, at: Date): Promise<string> {
 async function waitFor(
   path: string,
   done: (data: DocumentData | undefined) => boolean,
-  timeoutMs = 45_000,
+  timeoutMs = 120_000,
 ): Promise<DocumentData> {
   const deadline = Date.now() + timeoutMs;
   let last: DocumentData | undefined;

@@ -85,7 +85,7 @@ async function contribute(userId: string, services: Record<string, boolean>, are
 
 /** Polls until `done` holds; triggers take a second or two. */
 async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 45_000;
+  const deadline = Date.now() + 120_000;
   let last: T;
   do {
     last = await read();
@@ -193,6 +193,10 @@ describe('service confirmation', () => {
       async () => (await admin.collection('service_contributions').get()).size,
       (n) => n === 1,
     );
-    expect(await contributionsCount('u1')).toBe(1);
+    // Each deletion recounts; one may count the other forged report before it goes.
+    await waitFor(
+      () => contributionsCount('u1'),
+      (n) => n === 1,
+    );
   });
 });

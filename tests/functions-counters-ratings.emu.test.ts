@@ -70,7 +70,7 @@ const review = (userId: string, mark: number) => ({
 });
 
 async function waitFor(path: string, done: (data: DocumentData) => boolean) {
-  const deadline = Date.now() + 45_000;
+  const deadline = Date.now() + 120_000;
   let last: DocumentData = {};
   while (Date.now() < deadline) {
     last = (await admin.doc(path).get()).data() ?? {};

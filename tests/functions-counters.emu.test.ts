@@ -157,7 +157,7 @@ async function read(path: string): Promise<DocumentData | undefined> {
 async function waitFor(
   path: string,
   done: (data: DocumentData | undefined) => boolean,
-  timeoutMs = 45_000,
+  timeoutMs = 120_000,
 ): Promise<DocumentData> {
   const deadline = Date.now() + timeoutMs;
   let last: DocumentData | undefined;

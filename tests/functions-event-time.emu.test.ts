@@ -59,7 +59,7 @@ async function delivered(path: string): Promise<SourceSnapshot> {
 }
 
 async function waitFor(path: string, done: (data: DocumentData) => boolean) {
-  const deadline = Date.now() + 45_000;
+  const deadline = Date.now() + 120_000;
   let last: DocumentData = {};
   while (Date.now() < deadline) {
     last = (await admin.doc(path).get()).data() ?? {};

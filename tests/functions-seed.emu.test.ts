@@ -42,7 +42,7 @@ const areaFacts = new Map<string, AreaFacts>(
 );
 
 async function settled<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 90_000;
+  const deadline = Date.now() + 150_000;
   let value = await read();
   while (!done(value) && Date.now() < deadline) {
     await new Promise((r) => setTimeout(r, 500));

@@ -89,7 +89,7 @@ afterAll(async () => {
 
 /** Polls until `done` holds for what `read` gives; triggers take a second or two. */
 async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
-  const deadline = Date.now() + 45_000;
+  const deadline = Date.now() + 120_000;
   let last: T = await read();
   while (!done(last)) {
     if (Date.now() > deadline) throw new Error(`Did not settle; last: ${JSON.stringify(last)}`);

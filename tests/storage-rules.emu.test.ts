@@ -8,7 +8,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { doc, setDoc, setLogLevel } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { storageRulesEnforced } from '../src/test/emulator.ts';
+import { clearFirestore, storageRulesEnforced } from '../src/test/emulator.ts';
 
 setLogLevel('silent');
 
@@ -44,7 +44,7 @@ describe.runIf(storageRulesEnforced)('storage rules', () => {
   });
   beforeEach(async () => {
     await env.clearStorage();
-    await env.clearFirestore();
+    await clearFirestore();
   });
   afterAll(() => env.cleanup());
 

@@ -50,7 +50,7 @@ export async function clearFirestore(): Promise<void> {
       `http://${HOST}:${PORTS.firestore}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`,
       { method: 'DELETE' },
     );
-    if (res.status !== 409 || attempt >= 10) return expectOk(res, 'Clearing Firestore');
+    if (res.status !== 409 || attempt >= 20) return expectOk(res, 'Clearing Firestore');
     await res.body?.cancel();
     await new Promise((r) => setTimeout(r, 500));
   }

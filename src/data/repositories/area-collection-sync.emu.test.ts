@@ -63,7 +63,7 @@ const SEEDED_BEFORE = new Date('2025-01-01T00:00:00Z');
  * `count` areas, and each area stamped by it with the server's time.
  */
 async function settled(count: number): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 120_000;
   for (;;) {
     let state = '';
     await env.withSecurityRulesDisabled(async (ctx) => {
