@@ -20,6 +20,7 @@ const features = [
   'badges',
   'challenges',
   'groups',
+  'fuel',
 ];
 
 // One-way layers, lowest first. Each layer may import only from the layers before it.

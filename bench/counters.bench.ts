@@ -36,7 +36,7 @@ interface SeedArea {
 type Get = (this: unknown, ...args: unknown[]) => Promise<unknown>;
 
 /** Counts the reads of every document, query and aggregation read while `run` runs. */
-async function meteredReads(db: Firestore, run: () => Promise<void>): Promise<number> {
+export async function meteredReads(db: Firestore, run: () => Promise<void>): Promise<number> {
   let reads = 0;
   // The meter's own counts are not billed. No metered read makes another one (the SDK reads
   // through internal methods), so every call is counted once.

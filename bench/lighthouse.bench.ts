@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset, headless Chromium) on the built app served on the emulators:
-// performance of the onboarding and of the map for a signed-in traveller, and whether
-// Chromium finds the app installable.
+// performance of the onboarding, and of the map, an area page and the profile for a signed-in
+// traveller (each the median of three runs), and whether Chromium finds the app installable.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,11 @@ function chromiumPath(): string {
   }).trim();
 }
 
-async function performance(path: string): Promise<number> {
+const RUNS = 3;
+const AREA_PATH = '/area/pdv-13127005';
+
+/** One Lighthouse run's performance score, 0–100; logs the metrics behind it. */
+async function performanceOnce(path: string): Promise<number> {
   const result = await lighthouse(
     `${ORIGIN}${path}`,
     // The signed-in state lives in the profile's storage: keep it.
@@ -35,7 +39,11 @@ async function performance(path: string): Promise<number> {
   const lhr = result?.lhr;
   const score = lhr?.categories.performance?.score;
   if (lhr === undefined || score === undefined || score === null) {
-    throw new Error(`No performance score for ${path}`);
+    // Said, not thrown: the other pages are still measured.
+    const lcp = lhr?.audits['largest-contentful-paint'];
+    const cause = lhr?.runtimeError?.code ?? lcp?.errorMessage ?? 'no report';
+    console.log(`  ${path}: no performance score (${cause}) ${(lhr?.runWarnings ?? []).join(' ')}`);
+    return Number.NaN;
   }
   const metrics = [
     'first-contentful-paint',
@@ -47,8 +55,17 @@ async function performance(path: string): Promise<number> {
     .map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '?'}`)
     .join(', ');
   // The metrics behind the score, to see what to work on.
-  console.log(`  ${path}: ${metrics}`);
+  console.log(`  ${path}: ${Math.round(score * 100)} — ${metrics}`);
   return Math.round(score * 100);
+}
+
+/** The median of `RUNS` runs: one run on a shared machine varies by several points. */
+async function performance(path: string): Promise<number> {
+  const scores: number[] = [];
+  for (let i = 0; i < RUNS; i++) scores.push(await performanceOnce(path));
+  if (scores.some(Number.isNaN)) return Number.NaN;
+  scores.sort((a, b) => a - b);
+  return scores[Math.floor(RUNS / 2)]!;
 }
 
 /** Chromium's own installability check: the errors it finds, none when installable. */
@@ -111,17 +128,29 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
     await page.locator('.leaflet-marker-icon').first().waitFor();
     await page.close();
     const map = await performance('/map');
+    const area = await performance(AREA_PATH);
+    const profile = await performance('/profile');
 
     if (errors.length > 0) console.log(`  installability errors: ${errors.join(', ')}`);
     return [
       {
-        name: 'Lighthouse performance, /onboarding (mobile; aim ≥ 90)',
+        name: `Lighthouse performance, /onboarding (mobile, median of ${RUNS}; aim ≥ 90)`,
         value: onboarding,
         unit: '/100',
       },
       {
-        name: 'Lighthouse performance, /map signed in (mobile; aim ≥ 90)',
+        name: `Lighthouse performance, /map signed in (mobile, median of ${RUNS}; aim ≥ 95)`,
         value: map,
+        unit: '/100',
+      },
+      {
+        name: `Lighthouse performance, an area page signed in (mobile, median of ${RUNS}; aim ≥ 95)`,
+        value: area,
+        unit: '/100',
+      },
+      {
+        name: `Lighthouse performance, /profile signed in (mobile, median of ${RUNS}; aim ≥ 95)`,
+        value: profile,
         unit: '/100',
       },
       {

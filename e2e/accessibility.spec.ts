@@ -73,6 +73,14 @@ test('signed in, the map, the area page and the visit form pass axe in both them
   await sheet.getByRole('button', { name: 'Fermer' }).click();
   await expect(sheet).toBeHidden();
 
+  // The search with its grouped results open.
+  const search = page.getByRole('combobox', { name: 'Rechercher une aire, une autoroute...' });
+  await search.fill('A7');
+  await expect(page.getByRole('listbox').getByRole('group').first()).toBeVisible();
+  await inBothThemes(page, (theme) => expectNoSeriousViolations(page, `search ${theme}`));
+  await search.press('Escape');
+  await expect(page.getByRole('listbox')).toBeHidden();
+
   await go(page, `/area/${AREA_ID}`);
   await expect(page.getByRole('heading', { name: AREA_NAME, level: 1 })).toBeVisible();
   await expect(page).toHaveTitle(`${AREA_NAME} — Vantelo`);
@@ -94,6 +102,44 @@ test('signed in, the map, the area page and the visit form pass axe in both them
   await inBothThemes(page, (theme) => expectNoSeriousViolations(page, `log visit ${theme}`));
   await page.getByRole('button', { name: 'Retour' }).click();
   await expect(page).toHaveTitle(`${AREA_NAME} — Vantelo`);
+
+  await page.getByRole('tab', { name: 'Infos' }).click();
+  await page.getByRole('button', { name: /Compléter les informations de cette aire/ }).click();
+  await expect(page.getByRole('heading', { name: 'Compléter les informations' })).toBeVisible();
+  await expect(page).toHaveTitle('Compléter les informations — Vantelo');
+  // Each row is one checkbox that says its state.
+  await expect(page.getByRole('checkbox', { name: 'Essence', exact: true })).toBeChecked();
+  await inBothThemes(page, (theme) => expectNoSeriousViolations(page, `contribution ${theme}`));
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await setTheme(page, 'light');
+});
+
+test('every page a new traveller reaches from the profile passes axe in both themes, under its own title', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await signIn(page, freshAccount('a11y-pages'));
+  await expect(page).toHaveURL(/\/map$/);
+  await page.getByRole('button', { name: 'Profil', exact: true }).click();
+  await expect(page).toHaveTitle('Profil — Vantelo');
+  await inBothThemes(page, (theme) => expectNoSeriousViolations(page, `profile ${theme}`));
+  for (const [path, heading] of <const>[
+    ['/profile/stats', 'Statistiques'],
+    ['/profile/personal-map', 'Ma carte'],
+    ['/profile/edit', 'Modifier le profil'],
+    ['/profile/badges', 'Mes badges'],
+    ['/notifications', 'Notifications'],
+    ['/settings', 'Paramètres'],
+    ['/report-area', 'Signaler une aire manquante'],
+  ]) {
+    await go(page, path);
+    await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeFocused();
+    await expect(page).toHaveTitle(`${heading} — Vantelo`);
+    await inBothThemes(page, (theme) => expectNoSeriousViolations(page, `${heading} ${theme}`));
+    await page.goBack();
+    await expect(page).toHaveTitle('Profil — Vantelo');
+  }
   await setTheme(page, 'light');
 });
 

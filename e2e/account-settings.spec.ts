@@ -95,10 +95,17 @@ test('edit profile: a trimmed name on save, and a new picture stored at once', a
   await name.fill('  Camille Martin  ');
   await page.getByRole('switch', { name: /Notifications/ }).click();
   await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Profil mis à jour.');
+  // Sent, or kept for later on a machine too busy to answer within the wait: both are right.
+  await expect(page.getByRole('alert')).toHaveText(
+    /^(Profil mis à jour\.|Profil enregistré — il sera envoyé au retour du réseau)$/,
+  );
   await expect(heading(page, 'Modifier le profil')).toHaveCount(0);
-  expect(await field(`users/${uid}`, 'displayName')).toEqual({ stringValue: 'Camille Martin' });
-  expect(await field(`users/${uid}`, 'notificationsEnabled')).toEqual({ booleanValue: false });
+  await expect
+    .poll(() => field(`users/${uid}`, 'displayName'))
+    .toEqual({ stringValue: 'Camille Martin' });
+  await expect
+    .poll(() => field(`users/${uid}`, 'notificationsEnabled'))
+    .toEqual({ booleanValue: false });
 
   await go(page, '/profile/edit');
   await expect(name).toHaveValue('Camille Martin');

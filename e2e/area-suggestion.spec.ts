@@ -59,12 +59,18 @@ test('a proposed area, approved in the back-office, is accepted and shows on the
   await expect(page.locator('.vantelo-placed-pin')).toHaveCount(1);
   await send.click();
 
-  await expect(page.getByText('Merci ! Votre proposition sera examinée.')).toBeVisible();
+  // Sent, or kept for later on a machine too busy to answer within the wait: both are right.
+  await expect(
+    page.getByText(
+      /^(Merci ! Votre proposition sera examinée\.|Proposition enregistrée — elle sera envoyée au retour du réseau)$/,
+    ),
+  ).toBeVisible();
   await expect(page.getByLabel("Nom de l'aire")).toHaveValue('');
   await expect(warning).toBeVisible();
   const card = page.getByRole('listitem').filter({ hasText: NAME });
   await expect(card).toContainText('En attente');
 
+  await expect.poll(async () => (await suggestionIdsOf(proposer.uid)).length).toBe(1);
   const [suggestionId, ...others] = await suggestionIdsOf(proposer.uid);
   expect(others).toEqual([]);
   createdAreas.push(`suggestion-${suggestionId}`);
@@ -114,7 +120,9 @@ test('a proposed area, approved in the back-office, is accepted and shows on the
   await page.getByRole('combobox', { name: 'Rechercher une aire, une autoroute...' }).fill(NAME);
   await page.getByRole('option', { name: new RegExp(NAME) }).click();
   await expect(page.getByRole('region', { name: NAME })).toBeVisible();
-  await expect(page.getByRole('button', { name: NAME, exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `${NAME}, N164, pas encore visitée`, exact: true }),
+  ).toBeVisible();
   expect(proposer.errors).toEqual([]);
   await proposer.close();
 });

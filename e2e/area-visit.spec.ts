@@ -179,8 +179,11 @@ test('an area shows its counters, services and reviews; a manual visit is stored
   page,
 }) => {
   const uid = await openArea(page, 'area-visit-manual');
+  // The live counters are kept beside the area once counted; until then the area's own.
+  const counted = await readDocument(`area_stats/${AREA_ID}`);
   const area = (await readDocument(`service_areas/${AREA_ID}`))!;
-  const stats = (area.stats as { mapValue: { fields: Fields } }).mapValue.fields;
+  const stats =
+    (counted as Fields | null) ?? (area.stats as { mapValue: { fields: Fields } }).mapValue.fields;
   for (const [label, key] of [
     ['Visites', 'visitCount'],
     ['Favoris', 'favoriteCount'],

@@ -57,11 +57,14 @@ test('the area tiles show « 1000.0k » whole and the opened credits lie over «
 }) => {
   const [area] = await documentsWhere('service_areas', 'name', AREA);
   expect(area).toBeDefined();
-  const path = `service_areas/${area!.id}`;
-  const kept = (await readDocument(path))!.stats;
-  const paths = ['visitCount', 'favoriteCount', 'photoCount', 'reviewCount'].map(
-    (f) => `stats.${f}`,
-  );
+  // The area page shows the live counters kept beside the area.
+  const path = `area_stats/${area!.id}`;
+  const shown = ['visitCount', 'favoriteCount', 'photoCount', 'reviewCount'];
+  const own = (await readDocument(`service_areas/${area!.id}`))!.stats as {
+    mapValue: { fields: Record<string, unknown> };
+  };
+  const kept = (await readDocument(path)) ?? own.mapValue.fields;
+  const paths = shown;
   try {
     await newTraveller(page, 'layout');
     const credits = page.getByRole('button', { name: 'Attributions de la carte' });
@@ -91,16 +94,10 @@ test('the area tiles show « 1000.0k » whole and the opened credits lie over «
     await expect(panel).toBeHidden();
 
     await updateDocument(path, paths, {
-      stats: {
-        mapValue: {
-          fields: {
-            visitCount: { integerValue: '999999' },
-            favoriteCount: { integerValue: '999950' },
-            photoCount: { integerValue: '12345' },
-            reviewCount: { integerValue: '1000000' },
-          },
-        },
-      },
+      visitCount: { integerValue: '999999' },
+      favoriteCount: { integerValue: '999950' },
+      photoCount: { integerValue: '12345' },
+      reviewCount: { integerValue: '1000000' },
     });
     await page.getByRole('combobox', { name: 'Rechercher une aire, une autoroute...' }).fill(AREA);
     await page.getByRole('option', { name: new RegExp(AREA) }).click();
@@ -118,7 +115,7 @@ test('the area tiles show « 1000.0k » whole and the opened credits lie over «
       expect(await overflows(shown), value).toBe(false);
     }
   } finally {
-    await updateDocument(path, paths, { stats: kept });
+    await updateDocument(path, paths, kept);
   }
 });
 

@@ -176,7 +176,7 @@ test.describe('with the position of a traveller on the A7', () => {
     // The nearest area ahead southwards in the seed is the Roussillon station, then the
     // two Saint-Rambert-d'Albon areas.
     expect(listed[0]!.text).toContain('Station-service A7 (Roussillon)');
-    expect(listed[1]!.text).toContain('Saint Rambert');
+    expect(listed[1]!.text).toContain('Saint-Rambert');
     expect(listed.at(-1)!.text).toContain('Aire de Vitrolles Est');
     expect(listed).toHaveLength(16);
     const distances = listed.map((row) => row.distance);
@@ -194,7 +194,7 @@ test.describe('with the position of a traveller on the A7', () => {
     );
     listed = await listedAreas(page);
     expect(listed).toHaveLength(2);
-    expect(listed[0]!.text).toContain('Aire de Serezin du Rhone');
+    expect(listed[0]!.text).toContain('Aire de Sérézin-du-Rhône');
     expect(listed[1]!.text).toContain('Aire de Solaize');
 
     // Another motorway than the one driven on.

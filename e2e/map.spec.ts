@@ -145,7 +145,10 @@ test('the map of France groups the areas into bubbles with their counts', async 
   await page.getByRole('button', { name: 'Attributions de la carte' }).click();
   await expect(page.getByText('OpenStreetMap contributors')).toBeVisible();
   await expect(page.getByText(/prix-carburants\.gouv\.fr/)).toBeVisible();
-  await expect(page.getByRole('link')).toHaveCount(0);
+  // The one link is the keyboard's way past the markers.
+  await expect(page.getByRole('link').filter({ hasNotText: 'Aller à la navigation' })).toHaveCount(
+    0,
+  );
   await shot(page, 'attribution');
 });
 

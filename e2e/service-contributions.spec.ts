@@ -9,6 +9,9 @@ import { freshAccount, readDocument, signIn, signOut } from './support/emulators
 const AREA_ID = 'pdv-63190011';
 const AREA_NAME = 'Aire Limagne Sud';
 const SHOTS = process.env.VANTELO_SHOTS;
+/** Sent, or kept for later on a machine too busy to answer within the wait: both are right. */
+const CONTRIBUTION_TAKEN =
+  /^(Merci pour votre contribution !|Contribution enregistrée — elle sera envoyée au retour du réseau)$/;
 
 type Value = Record<string, unknown>;
 const mapKeys = (fields: Record<string, unknown> | null, key: string) =>
@@ -47,21 +50,23 @@ test('three travellers reporting showers make the area offer them, and each is t
 
     // Starts from what the area is known to offer.
     await expect(row(page, 'Essence')).toBeChecked();
-    await expect(page.getByRole('button', { name: /Essence Déjà connu/ })).toBeVisible();
+    await expect(row(page, 'Essence')).toHaveAccessibleDescription('Déjà connu');
     await expect(row(page, 'Douches')).not.toBeChecked();
-    await page.getByRole('button', { name: 'Douches' }).click();
+    await row(page, 'Douches').click();
     if (i === 0) {
-      await page.getByRole('button', { name: 'Wi-Fi' }).click();
+      await row(page, 'Wi-Fi').click();
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/contribution.png`, fullPage: true });
     }
     await page.getByRole('button', { name: 'Envoyer ma contribution' }).click();
-    await expect(page.getByText('Merci pour votre contribution !')).toBeVisible();
+    await expect(page.getByText(CONTRIBUTION_TAKEN)).toBeVisible();
     await expect(page.getByRole('heading', { name: AREA_NAME, level: 1 })).toBeVisible();
 
+    await expect
+      .poll(async () =>
+        mapKeys(await readDocument(`service_contributions/${AREA_ID}_${uid}`), 'services'),
+      )
+      .toEqual(i === 0 ? ['fuel', 'showers', 'wifi'] : ['fuel', 'showers']);
     const stored = await readDocument(`service_contributions/${AREA_ID}_${uid}`);
-    expect(mapKeys(stored, 'services')).toEqual(
-      i === 0 ? ['fuel', 'showers', 'wifi'] : ['fuel', 'showers'],
-    );
 
     if (i === 0) {
       // Next time (a new run of the app), the screen starts from the contribution.
@@ -70,11 +75,15 @@ test('three travellers reporting showers make the area offer them, and each is t
       await openContribution(page);
       await expect(row(page, 'Wi-Fi')).toBeChecked();
       await expect(row(page, 'Douches')).toBeChecked();
-      await page.getByRole('button', { name: 'Wi-Fi' }).click();
+      await row(page, 'Wi-Fi').click();
       await page.getByRole('button', { name: 'Envoyer ma contribution' }).click();
-      await expect(page.getByText('Merci pour votre contribution !')).toBeVisible();
+      await expect(page.getByText(CONTRIBUTION_TAKEN)).toBeVisible();
+      await expect
+        .poll(async () =>
+          mapKeys(await readDocument(`service_contributions/${AREA_ID}_${uid}`), 'services'),
+        )
+        .toEqual(['fuel', 'showers']);
       const again = await readDocument(`service_contributions/${AREA_ID}_${uid}`);
-      expect(mapKeys(again, 'services')).toEqual(['fuel', 'showers']);
       // The first send's time is kept.
       expect(again?.createdAt).toEqual(stored?.createdAt);
     }

@@ -7,6 +7,7 @@ import { freshAccount, readDocument, signIn } from './support/emulators.ts';
 
 interface SeedArea {
   name: string;
+  highway: string;
   location: { latitude: number; longitude: number };
   services: Record<string, boolean>;
 }
@@ -104,7 +105,9 @@ test('a logged visit marks the pin as visited and counts on the area page after 
 
   await page.evaluate(() => window.__vanteloApp!.navigate('/map'));
   await zoomInAtArea(page, 6);
-  const pin = page.getByRole('button', { name: AREA.name, exact: true });
+  // Its label says it is visited, as its colour shows.
+  const label = [AREA.name, AREA.highway, 'visitée'].filter((part) => part !== '').join(', ');
+  const pin = page.getByRole('button', { name: label, exact: true });
   await expect(pin).toBeVisible();
   await expect
     .poll(() =>

@@ -15,6 +15,9 @@ import {
 } from '@/platform/web-crash-reporter.ts';
 import { reportMalformedDocumentsTo } from '@/shared/firestore/safe-docs.ts';
 import { reportLateRefusalsTo } from '@/wiring/providers/late-refusal-reporting.ts';
+import { backendRequestWatch } from '@/wiring/providers/backend-requests.ts';
+import { watchBackendRequests } from '@/platform/observed-network-status.ts';
+import { webNetworkStatus } from '@/platform/web-network-status.ts';
 
 /** Replaces the page with a plain explanation when the app cannot start. */
 function showStartupFailure(container: HTMLElement, error: unknown): void {
@@ -55,6 +58,8 @@ export async function bootstrap(
     // A missing Firebase setting stops the start here.
     firebaseSettings();
     defaultFirebaseApp();
+    // Offline is also what the backend's requests show, not only what the browser says.
+    watchBackendRequests(window, webNetworkStatus, backendRequestWatch);
     const root = createRoot(container, reactErrorOptions(reporter));
     // A transition lets React render the first screen in slices, the page answering between.
     startTransition(() =>

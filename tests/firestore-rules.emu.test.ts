@@ -175,7 +175,7 @@ describe('users', () => {
 });
 
 describe('backend-written collections', () => {
-  it.each(['service_areas', 'reviews', 'favorites'])(
+  it.each(['service_areas', 'area_stats', 'reviews', 'favorites'])(
     '%s: signed-in users read, nobody writes',
     async (name) => {
       await seed(`${name}/d1`, { areaId: 'a1', userId: 'alice' });

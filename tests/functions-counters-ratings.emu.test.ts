@@ -80,9 +80,9 @@ async function waitFor(path: string, done: (data: DocumentData) => boolean) {
   throw new Error(`${path} did not settle; last read: ${JSON.stringify(last)}`);
 }
 
+// An area's live counters: a document of their own, beside the area.
 const areaStats = async (done: (stats: Record<string, number>) => boolean) =>
-  (await waitFor('service_areas/tain', (d) => done(d.stats as Record<string, number>)))
-    .stats as Record<string, number>;
+  (await waitFor('area_stats/tain', (d) => done(d))) as Record<string, number>;
 
 describe('the rating of an area', () => {
   it('counts one rating per traveller, from their latest rated visit', async () => {

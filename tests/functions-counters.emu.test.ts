@@ -173,6 +173,11 @@ async function waitFor(
 
 const stat = (key: string) => (data: DocumentData | undefined) =>
   (data?.stats as Record<string, unknown> | undefined)?.[key];
+// An area's live counters: a document of their own, beside the area.
+const counter =
+  (key: string) =>
+  (data: DocumentData | undefined): unknown =>
+    data?.[key];
 const millis = (t: unknown) => (t as { toMillis(): number }).toMillis();
 const userPath = () => `users/${uid}`;
 
@@ -181,10 +186,10 @@ describe('counters of visits', () => {
     await seed('service_areas/tain', { ...newArea('Aire de Tain', 45.0), updatedAt: null });
     await logVisit('tain');
 
-    const area = await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
-    expect(area.stats).toMatchObject({ visitCount: 1, reviewCount: 0, averageRating: 0 });
-    // Devices fetch the areas changed since their newest: the recount stamps the change.
-    expect(millis(area.updatedAt)).toBeGreaterThan(millis(area.createdAt));
+    const area = await waitFor('area_stats/tain', (d) => counter('visitCount')(d) === 1);
+    expect(area).toMatchObject({ visitCount: 1, reviewCount: 0, averageRating: 0 });
+    // Its pin did not change: the area document that maps listen to keeps its counters.
+    expect((await admin.doc('service_areas/tain').get()).get('stats.visitCount')).toBe(0);
     const user = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
     expect(user).toMatchObject({
       visitedAreaIds: ['tain'],
@@ -205,7 +210,7 @@ describe('counters of visits', () => {
 
     // Another day: visit points are given once per area and day.
     await logVisit('tain', t0 + 26 * HOUR);
-    await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 2);
+    await waitFor('area_stats/tain', (d) => counter('visitCount')(d) === 2);
     const again = await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 2);
     expect(again).toMatchObject({
       visitedAreaIds: ['tain'],
@@ -238,10 +243,14 @@ describe('counters of visits', () => {
   it('changes nothing when the same event is handled a second time', async () => {
     await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
     const visitId = await logVisit('tain', t0, 4);
-    await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
+    await waitFor(
+      'area_stats/tain',
+      (d) => counter('visitCount')(d) === 1 && counter('visitRatingCount')(d) === 1,
+    );
     await waitFor(userPath(), (d) => stat('totalVisitsCount')(d) === 1);
     const before = await Promise.all([
       admin.doc('service_areas/tain').get(),
+      admin.doc('area_stats/tain').get(),
       admin.doc(userPath()).get(),
     ]);
 
@@ -249,6 +258,7 @@ describe('counters of visits', () => {
 
     const after = await Promise.all([
       admin.doc('service_areas/tain').get(),
+      admin.doc('area_stats/tain').get(),
       admin.doc(userPath()).get(),
     ]);
     expect(after.map((s) => s.data())).toEqual(before.map((s) => s.data()));
@@ -281,7 +291,7 @@ describe('counters of visits', () => {
     await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
     await unseed(userPath());
     await logVisit('tain');
-    await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
+    await waitFor('area_stats/tain', (d) => counter('visitCount')(d) === 1);
     expect(await read(userPath())).toBeUndefined();
   });
 });
@@ -300,7 +310,7 @@ describe('counters of photos', () => {
       moderationStatus: 'pending',
       reported: false,
     });
-    await waitFor('service_areas/tain', (d) => stat('photoCount')(d) === 1);
+    await waitFor('area_stats/tain', (d) => counter('photoCount')(d) === 1);
     const user = await waitFor(userPath(), (d) => stat('photosCount')(d) === 1);
     expect(user).toMatchObject({ reputationScore: POINTS.photo, lastActiveAt: null });
   });
@@ -310,17 +320,29 @@ describe('counters of reviews and favourites', () => {
   it('follows reviews and rated visits in the rating, and counts reviews both ways', async () => {
     await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
     await seed('reviews/r1', review('tain', 4));
-    let area = await waitFor('service_areas/tain', (d) => stat('reviewCount')(d) === 1);
-    expect(area.stats).toMatchObject({ reviewCount: 1, averageRating: 4 });
+    const pinned = async (): Promise<unknown> =>
+      (await admin.doc('service_areas/tain').get()).get('stats');
+    let area = await waitFor('area_stats/tain', (d) => counter('reviewCount')(d) === 1);
+    expect(area).toMatchObject({ reviewCount: 1, averageRating: 4 });
     await waitFor(userPath(), (d) => stat('reviewsCount')(d) === 1);
+    // Under the highly rated mark either way: the pin is the same, the area is not written.
+    expect(await pinned()).toMatchObject({ reviewCount: 0, averageRating: 0 });
 
     await logVisit('tain', t0, 5);
-    area = await waitFor('service_areas/tain', (d) => stat('visitCount')(d) === 1);
-    expect(area.stats).toMatchObject({ reviewCount: 1, averageRating: 4.5 });
+    area = await waitFor('area_stats/tain', (d) => counter('visitCount')(d) === 1);
+    expect(area).toMatchObject({ reviewCount: 1, averageRating: 4.5 });
+    // Highly rated now: the pin changes, so the area carries the counters that made it (written
+    // just after them).
+    const carried = await waitFor(
+      'service_areas/tain',
+      (d) => (d?.stats as Record<string, unknown> | undefined)?.averageRating === 4.5,
+    );
+    expect(carried.stats).toMatchObject({ reviewCount: 1, visitCount: 1, averageRating: 4.5 });
 
     await unseed('reviews/r1');
-    area = await waitFor('service_areas/tain', (d) => stat('reviewCount')(d) === 0);
-    expect(area.stats).toMatchObject({ averageRating: 5, visitCount: 1 });
+    area = await waitFor('area_stats/tain', (d) => counter('reviewCount')(d) === 0);
+    expect(area).toMatchObject({ averageRating: 5, visitCount: 1 });
+    expect(await pinned()).toMatchObject({ reviewCount: 1, averageRating: 4.5 });
     await waitFor(userPath(), (d) => stat('reviewsCount')(d) === 0);
   });
 
@@ -328,11 +350,11 @@ describe('counters of reviews and favourites', () => {
     await seed('service_areas/tain', newArea('Aire de Tain', 45.0));
     await seed('favorites/f1', favorite('tain'));
     await seed('favorites/f2', { ...favorite('tain'), userId: 'someone-else' });
-    await waitFor('service_areas/tain', (d) => stat('favoriteCount')(d) === 2);
+    await waitFor('area_stats/tain', (d) => counter('favoriteCount')(d) === 2);
     await waitFor(userPath(), (d) => stat('favoritesCount')(d) === 1);
 
     await unseed('favorites/f1');
-    await waitFor('service_areas/tain', (d) => stat('favoriteCount')(d) === 1);
+    await waitFor('area_stats/tain', (d) => counter('favoriteCount')(d) === 1);
     await waitFor(userPath(), (d) => stat('favoritesCount')(d) === 0);
   });
 
@@ -341,8 +363,8 @@ describe('counters of reviews and favourites', () => {
     await seed('reviews/r1', review('tain', 3));
     await seed('favorites/f1', favorite('tain'));
     await waitFor(
-      'service_areas/tain',
-      (d) => stat('reviewCount')(d) === 1 && stat('favoriteCount')(d) === 1,
+      'area_stats/tain',
+      (d) => counter('reviewCount')(d) === 1 && counter('favoriteCount')(d) === 1,
     );
     await waitFor(
       userPath(),
@@ -350,16 +372,17 @@ describe('counters of reviews and favourites', () => {
     );
     // Counters that never saw these creations, and are wrong besides.
     await seed('service_areas/tain', newArea('Aire de Tain', 45.0, { visitCount: 7 }));
+    await seed('area_stats/tain', { areaId: 'tain', visitCount: 7, favoriteCount: 1 });
     await seed(userPath(), newUser({ totalVisitsCount: 7 }));
 
     await unseed('reviews/r1');
     await unseed('favorites/f1');
 
     const area = await waitFor(
-      'service_areas/tain',
-      (d) => stat('visitCount')(d) === 0 && stat('favoriteCount')(d) === 0,
+      'area_stats/tain',
+      (d) => counter('visitCount')(d) === 0 && counter('favoriteCount')(d) === 0,
     );
-    expect(area.stats).toEqual({
+    expect(area).toMatchObject({
       visitCount: 0,
       favoriteCount: 0,
       photoCount: 0,

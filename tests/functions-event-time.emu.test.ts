@@ -143,7 +143,7 @@ describe('a trigger whose first run fails', () => {
         regionsVisited: ['ARA'],
       });
       expect((await admin.doc('users/camille').get()).get('visitedAreaIds')).toEqual(['tain']);
-      expect((await admin.doc('service_areas/tain').get()).get('stats.visitCount')).toBe(1);
+      expect((await admin.doc('area_stats/tain').get()).get('visitCount')).toBe(1);
     });
   });
 });

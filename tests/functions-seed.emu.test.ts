@@ -106,11 +106,12 @@ describe('the demo seed, loaded while the functions run', () => {
         averageRating: averages.get(areaId) ?? 0,
         visitRatingCount: ratings.get(areaId)?.visitRatingCount ?? 0,
       };
+      // An area's live counters are kept beside it, in area_stats.
       const area = await settled(
-        async () => (await admin.doc(`service_areas/${areaId}`).get()).data(),
-        (d) => (d?.stats as { visitCount?: number }).visitCount === expected.visitCount,
+        async () => (await admin.doc(`area_stats/${areaId}`).get()).data(),
+        (d) => (d as { visitCount?: number } | undefined)?.visitCount === expected.visitCount,
       );
-      expect(area?.stats).toEqual(expected);
+      expect(area).toMatchObject(expected);
     }
   }, 120_000);
 

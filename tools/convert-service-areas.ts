@@ -27,6 +27,13 @@ export interface SourceArea {
   source: string;
 }
 
+/** The source's order: by name in code-point order, areas of one name from south to north. */
+export function sortAreas<T extends Pick<SourceArea, 'name' | 'lat' | 'lng'>>(areas: T[]): T[] {
+  return areas.sort((a, b) =>
+    a.name !== b.name ? (a.name < b.name ? -1 : 1) : a.lat - b.lat || a.lng - b.lng,
+  );
+}
+
 const DIRECTIONS = new Set(['nord', 'sud', 'est', 'ouest']);
 
 function fail(index: number, what: string): never {

@@ -4,6 +4,7 @@ import { basename, join } from 'node:path';
 import { ROOT } from './emulator-env.ts';
 import { writeDocuments, type SeedDocument, type SeedValue } from './firestore-rest.ts';
 import { seedChallenges } from './seed-challenges.ts';
+import { DEMO_FUEL_FEED, importFuelFeedIntoEmulator } from './import-fuel-feed.ts';
 
 export function readSeed(dir = join(ROOT, 'seed/firestore')): SeedDocument[] {
   if (!existsSync(dir)) return [];
@@ -30,4 +31,6 @@ export async function loadSeed(): Promise<number> {
 if (process.argv[1] && import.meta.url.endsWith(basename(process.argv[1]))) {
   const count = await loadSeed();
   console.log(`Seed: ${count} documents loaded.`);
+  const fuel = await importFuelFeedIntoEmulator(DEMO_FUEL_FEED);
+  console.log(`Seed: fuel prices of ${fuel.pricedAreas} areas loaded.`);
 }

@@ -10,6 +10,7 @@ import {
   removeRunDir,
 } from './emulator-env.ts';
 import { loadSeed } from './seed.ts';
+import { DEMO_FUEL_FEED, importFuelFeedIntoEmulator } from './import-fuel-feed.ts';
 
 const HUB = 'http://127.0.0.1:4400/emulators';
 const bin = (name: string) => join(ROOT, 'node_modules/.bin', name);
@@ -63,6 +64,8 @@ try {
   await waitForEmulators(prepared.only);
   const count = await loadSeed();
   console.log(`[seed] ${count} documents loaded.`);
+  const fuel = await importFuelFeedIntoEmulator(DEMO_FUEL_FEED);
+  console.log(`[seed] fuel prices of ${fuel.pricedAreas} areas loaded.`);
   run(bin('tsc'), ['-p', 'functions/tsconfig.build.json', '--watch', '--preserveWatchOutput']);
   run(bin('vite'), ['--port', '5173', '--strictPort']);
   if (!prepared.storageRulesEnforced) {

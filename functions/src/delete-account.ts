@@ -13,6 +13,7 @@ export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, owne
   ['reviews', 'userId'],
   ['achievements', 'userId'],
   ['challenge_progress', 'userId'],
+  ['challenge_participants', 'userId'],
   ['group_members', 'userId'],
   ['service_contributions', 'userId'],
   ['area_suggestions', 'submittedBy'],

@@ -24,6 +24,7 @@ export { correctVisitAreaNameOnCreate } from './visits/visit-area-name.js';
 export { awardBadgesOnUserChange } from './badges/badge-triggers.js';
 export {
   countProgressOnJoin,
+  countProgressOnListedJoin,
   countProgressOnVisitCreated,
   countProgressOnVisitDeleted,
 } from './challenges/challenge-triggers.js';
@@ -33,6 +34,7 @@ export { reviewSuggestionCallable as reviewSuggestion } from './moderation/revie
 
 export {
   joinGroupByCode,
+  onChallengeAnnouncementPage,
   onGroupChallengeCreated,
   onGroupCreated,
   onGroupMemberCreated,
@@ -51,3 +53,4 @@ export {
   onVisitCreatedRankings,
   onVisitDeletedRankings,
 } from './rankings/ranking-triggers.js';
+export { importFuelPrices } from './fuel/fuel-feed-schedule.js';

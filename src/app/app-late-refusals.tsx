@@ -2,13 +2,33 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useAtomValue, useSetAtom } from 'jotai';
-import type { LateRefusal } from '@/platform/late-refusal-store.ts';
+import type { LateRefusal, RefusedContent } from '@/platform/late-refusal-store.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import {
   lateRefusalChannelProvider,
   lateRefusalsProvider,
-  reopenedVisitDraftProvider,
+  reopenedDraftProvider,
 } from '@/wiring/providers/late-refusals-provider.ts';
+
+/** The form that takes the refused content again. */
+function formPathOf(content: RefusedContent): string {
+  switch (content.kind) {
+    case 'visit':
+      return pathFor('logVisit', { areaId: content.areaId });
+    case 'contribution':
+      return pathFor('contributeServices', { areaId: content.areaId });
+    case 'suggestion':
+      return pathFor('reportArea');
+    case 'profile':
+      return pathFor('editProfile');
+    case 'group':
+      return pathFor('createGroup');
+    case 'groupEdit':
+      return pathFor('manageMembers', { groupId: content.groupId });
+    case 'challenge':
+      return pathFor('createChallenge', { groupId: content.groupId });
+  }
+}
 
 /**
  * The writes the server refused after they counted as queued, each with its cause: the
@@ -17,13 +37,13 @@ import {
 export function LateRefusals({ navigate }: { navigate: (path: string) => void }) {
   const refusals = useAtomValue(lateRefusalsProvider);
   const channel = useAtomValue(lateRefusalChannelProvider);
-  const reopen = useSetAtom(reopenedVisitDraftProvider);
+  const reopen = useSetAtom(reopenedDraftProvider);
   if (refusals.status !== 'data' || refusals.value.length === 0) return null;
 
   const edit = (refusal: LateRefusal) => {
     reopen(refusal.content);
     void channel.dismiss(refusal.id);
-    navigate(pathFor('logVisit', { areaId: refusal.content.areaId }));
+    navigate(formPathOf(refusal.content));
   };
 
   return (

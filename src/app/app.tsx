@@ -11,6 +11,7 @@ import { brightnessProvider } from '@/wiring/providers/theme-mode-provider.ts';
 import { appRouterProvider } from './app-router.tsx';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import { SnackbarProvider } from '@/shared/views/snackbar.tsx';
+import { LiveRegion } from '@/shared/views/live-region.tsx';
 
 // The queue of pictures needs the document store and the storage: loaded once signed in,
 // when the first screen has painted and the browser is idle.
@@ -53,6 +54,7 @@ export function VanteloApp() {
       <CssBaseline enableColorScheme />
       <SnackbarProvider>
         <RouterProvider router={router} />
+        <LiveRegion />
         <OfflineBanner />
         {signedIn && idle && (
           <Suspense fallback={null}>

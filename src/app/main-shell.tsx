@@ -23,7 +23,13 @@ import { useLocation, useNavigate } from 'react-router';
 import { usePageTransition } from './page-transition.ts';
 import { pathFor, type TabRouteName } from '@/shared/navigation/routes.ts';
 import { BOTTOM_NAVIGATION_HEIGHT } from '@/shared/theme/component-overrides.ts';
-import { ScreenShownContext, useDocumentTitle } from '@/shared/views/document-title.ts';
+import {
+  ScreenShownContext,
+  ScreenTitleContext,
+  useDocumentTitle,
+} from '@/shared/views/document-title.ts';
+import { useScreenArrival } from '@/shared/views/use-screen-arrival.ts';
+import { NAVIGATION_ID } from '@/shared/views/skip-to-navigation.tsx';
 
 const destinations: readonly {
   route: TabRouteName;
@@ -53,6 +59,47 @@ export interface MainShellProps {
 function TabTitle({ label }: { label: string }) {
   useDocumentTitle(label);
   return null;
+}
+
+/** One tab's screen, kept while hidden; it takes the focus and the title when it shows. */
+function TabSection({
+  label,
+  hidden,
+  covered,
+  children,
+}: {
+  label: string;
+  hidden: boolean;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLElement>(null);
+  const shown = !hidden && !covered;
+  const titleSlot = useScreenArrival(ref, shown);
+  return (
+    <Box
+      ref={ref}
+      component="section"
+      aria-label={label}
+      inert={hidden}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        bgcolor: 'background.default',
+        // Hidden, not removed: the tab keeps its screen, its scroll and its map.
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      <ScreenShownContext.Provider value={shown}>
+        <ScreenTitleContext.Provider value={titleSlot}>
+          <TabTitle label={label} />
+          <Suspense fallback={<TabFallback />}>{children}</Suspense>
+        </ScreenTitleContext.Provider>
+      </ScreenShownContext.Provider>
+    </Box>
+  );
 }
 
 function TabFallback() {
@@ -130,32 +177,24 @@ export function MainShell({ currentIndex, screens }: MainShellProps) {
           const Screen = screens[route];
           const hidden = index !== shownIndex;
           return (
-            <Box
+            <TabSection
               key={route}
-              component="section"
-              aria-label={destinations[index]!.label}
-              inert={hidden}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                overflowY: 'auto',
-                overscrollBehavior: 'contain',
-                bgcolor: 'background.default',
-                // Hidden, not removed: the tab keeps its screen, its scroll and its map.
-                visibility: hidden ? 'hidden' : 'visible',
-              }}
+              label={destinations[index]!.label}
+              hidden={hidden}
+              covered={covered}
             >
-              <ScreenShownContext.Provider value={!hidden && !covered}>
-                <TabTitle label={destinations[index]!.label} />
-                <Suspense fallback={<TabFallback />}>
-                  <Screen />
-                </Suspense>
-              </ScreenShownContext.Provider>
-            </Box>
+              <Screen />
+            </TabSection>
           );
         })}
       </Box>
-      <BottomNavigation component="nav" showLabels value={shownIndex}>
+      <BottomNavigation
+        component="nav"
+        id={NAVIGATION_ID}
+        aria-label="Navigation principale"
+        showLabels
+        value={shownIndex}
+      >
         {destinations.map(({ route, label, icon, selectedIcon }, index) => (
           <BottomNavigationAction
             key={route}

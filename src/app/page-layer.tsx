@@ -1,13 +1,15 @@
 import Box from '@mui/material/Box';
 import { useRef, type ReactNode } from 'react';
 import { useOutlet } from 'react-router';
-import { ScreenShownContext } from '@/shared/views/document-title.ts';
+import { ScreenShownContext, ScreenTitleContext } from '@/shared/views/document-title.ts';
+import { useScreenArrival } from '@/shared/views/use-screen-arrival.ts';
 import { usePageTransition } from './page-transition.ts';
 
 /** One full-screen page of the root stack; a covered page stays mounted but inert. */
 export function PageLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   usePageTransition(ref, covered);
+  const titleSlot = useScreenArrival(ref, !covered);
   return (
     <Box
       ref={ref}
@@ -23,7 +25,9 @@ export function PageLayer({ covered, children }: { covered: boolean; children: R
         bgcolor: 'background.default',
       }}
     >
-      <ScreenShownContext.Provider value={!covered}>{children}</ScreenShownContext.Provider>
+      <ScreenShownContext.Provider value={!covered}>
+        <ScreenTitleContext.Provider value={titleSlot}>{children}</ScreenTitleContext.Provider>
+      </ScreenShownContext.Provider>
     </Box>
   );
 }

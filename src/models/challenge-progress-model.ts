@@ -8,6 +8,9 @@ export function challengeProgressId(challengeId: string, userId: string): string
   return `${challengeId}_${userId}`;
 }
 
+/** The id of a participation document: the same as the participant's progress row. */
+export const challengeParticipationId = challengeProgressId;
+
 const progressFields = fieldTable({
   id: field.id(),
   challengeId: field.text(),

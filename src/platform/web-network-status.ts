@@ -1,7 +1,7 @@
-import type { NetworkStatus } from './network-status.ts';
+import { ObservedNetworkStatus, type BrowserConnectivity } from './observed-network-status.ts';
 
 /** `navigator.onLine` and the window's online/offline events; online where there is no browser. */
-export const webNetworkStatus: NetworkStatus = {
+export const browserConnectivity: BrowserConnectivity = {
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   onChange(listener) {
     if (typeof window === 'undefined') return () => {};
@@ -15,3 +15,9 @@ export const webNetworkStatus: NetworkStatus = {
     };
   },
 };
+
+/**
+ * The device's network as the browser says it and as the backend's requests show it, once
+ * start-up has set those requests to be watched.
+ */
+export const webNetworkStatus = new ObservedNetworkStatus(browserConnectivity);

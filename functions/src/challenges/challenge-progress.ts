@@ -11,6 +11,13 @@ import {
 
 export const progressId = (challengeId: string, userId: string) => `${challengeId}_${userId}`;
 
+/**
+ * One document per participation, named like the progress row: a challenge's own document
+ * stays the same size however many join. Challenges stored before keep their
+ * "participantIds" list, which still counts (it no longer grows).
+ */
+export const PARTICIPANTS = 'challenge_participants';
+
 const millis = (value: unknown): number | null =>
   value instanceof Timestamp ? value.toMillis() : null;
 
@@ -58,15 +65,22 @@ export async function recountProgress(
 ): Promise<void> {
   const challengeRef = db.collection('challenges').doc(challengeId);
   const progressRef = db.collection('challenge_progress').doc(progressId(challengeId, userId));
+  const participationRef = db.collection(PARTICIPANTS).doc(progressId(challengeId, userId));
+  // Outside the transaction: a launch's joins all read the one challenge, which a lock held
+  // by each would make them wait on; neither it nor a participation changes with progress.
+  const [challenge, participation] = await Promise.all([
+    challengeRef.get(),
+    participationRef.get(),
+  ]);
+  const data = challenge.data();
+  if (!data || !(participation.exists || participantIds(data).includes(userId))) return;
+  const window = challengeWindow(data);
+  if (!window) {
+    logger.warn('Challenges: challenge without readable dates; not counted', { challengeId });
+    return;
+  }
   await db.runTransaction(async (tx) => {
-    const [challenge, progress] = await Promise.all([tx.get(challengeRef), tx.get(progressRef)]);
-    const data = challenge.data();
-    if (!data || !participantIds(data).includes(userId)) return;
-    const window = challengeWindow(data);
-    if (!window) {
-      logger.warn('Challenges: challenge without readable dates; not counted', { challengeId });
-      return;
-    }
+    const progress = await tx.get(progressRef);
     let value = 0;
     if (window.kind !== 'custom') {
       const visits = db.collection('visits').where('userId', '==', userId);
@@ -95,10 +109,15 @@ export async function recountProgress(
     const wasCompleted = stored?.completed === true;
     const reached = targetValue > 0 && value >= targetValue;
     const now = Timestamp.now();
+    // The window rides on the row: a visit finds the running challenges of its user there.
+    const endDate = Timestamp.fromMillis(window.endMs);
+    const startDate = Timestamp.fromMillis(window.startMs);
     if (!stored) {
       tx.create(progressRef, {
         challengeId,
         userId,
+        startDate,
+        endDate,
         currentValue: value,
         targetValue,
         completed: reached,
@@ -110,6 +129,8 @@ export async function recountProgress(
     const changes: Record<string, unknown> = {};
     if (stored.currentValue !== value) changes.currentValue = value;
     if (stored.targetValue !== targetValue) changes.targetValue = targetValue;
+    if (millis(stored.endDate) !== window.endMs) changes.endDate = endDate;
+    if (millis(stored.startDate) !== window.startMs) changes.startDate = startDate;
     if (reached && !wasCompleted) {
       changes.completed = true;
       changes.completedAt = now;
@@ -131,20 +152,48 @@ export function addedParticipants(
 
 /**
  * Recounts the user's progress in every challenge they joined whose window holds the moment
- * of the visit. Reads the user's joined challenges that had not ended by then.
+ * of the visit: the progress rows of the user that had not ended by then (each carries its
+ * challenge's window), and the challenges stored with a participant list.
  */
 export async function recountForVisit(db: Firestore, visit: DocumentData): Promise<void> {
   const userId = asDocumentId(visit.userId);
   const at = millis(visit.visitedAt);
   if (!userId || at === null) return;
-  const joined = await db
-    .collection('challenges')
-    .where('participantIds', 'array-contains', userId)
-    .where('endDate', '>=', Timestamp.fromMillis(at))
-    .get();
-  const concerned = joined.docs.filter((d) => {
-    const window = challengeWindow(d.data());
-    return window !== null && at >= window.startMs;
-  });
-  for (const challenge of concerned) await recountProgress(db, challenge.id, userId);
+  const since = Timestamp.fromMillis(at);
+  const [rows, listed] = await Promise.all([
+    db
+      .collection('challenge_progress')
+      .where('userId', '==', userId)
+      .where('endDate', '>=', since)
+      .select('challengeId', 'startDate')
+      .get(),
+    db
+      .collection('challenges')
+      .where('participantIds', 'array-contains', userId)
+      .where('endDate', '>=', since)
+      .select('startDate', 'endDate')
+      .get(),
+  ]);
+  const concerned = new Set<string>();
+  for (const row of rows.docs) {
+    const challengeId = asDocumentId(row.get('challengeId'));
+    const startMs = millis(row.get('startDate'));
+    if (challengeId && startMs !== null && at >= startMs) concerned.add(challengeId);
+  }
+  for (const challenge of listed.docs) {
+    const startMs = millis(challenge.get('startDate'));
+    if (startMs !== null && at >= startMs) concerned.add(challenge.id);
+  }
+  for (const challengeId of concerned) await recountProgress(db, challengeId, userId);
+}
+
+/** The challenge and user a participation document names, from its id and its fields. */
+export function participationOf(
+  id: string,
+  data: DocumentData | undefined,
+): { challengeId: string; userId: string } | null {
+  const challengeId = asDocumentId(data?.challengeId);
+  const userId = asDocumentId(data?.userId);
+  if (!challengeId || !userId || id !== progressId(challengeId, userId)) return null;
+  return { challengeId, userId };
 }

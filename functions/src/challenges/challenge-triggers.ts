@@ -5,10 +5,25 @@ import {
 } from 'firebase-functions/v2/firestore';
 import { adminFirestore } from '../admin-firestore.js';
 import { givingUpWhenStale, retried } from '../function-options.js';
-import { addedParticipants, recountForVisit, recountProgress } from './challenge-progress.js';
+import {
+  addedParticipants,
+  participationOf,
+  PARTICIPANTS,
+  recountForVisit,
+  recountProgress,
+} from './challenge-progress.js';
 
 // A participant who joins starts with what they have already reached inside the window.
-export const countProgressOnJoin = onDocumentWritten(
+export const countProgressOnJoin = onDocumentCreated(
+  retried({ document: `${PARTICIPANTS}/{participationId}` }),
+  givingUpWhenStale('Challenges', async (event) => {
+    const joined = participationOf(event.params.participationId, event.data?.data());
+    if (joined) await recountProgress(adminFirestore(), joined.challengeId, joined.userId);
+  }),
+);
+
+// Challenges stored with a participant list: an id added there (by the backend) joins too.
+export const countProgressOnListedJoin = onDocumentWritten(
   retried({ document: 'challenges/{challengeId}' }),
   givingUpWhenStale('Challenges', async (event) => {
     const joined = addedParticipants(event.data?.before.data(), event.data?.after.data());

@@ -11,7 +11,13 @@ import { asDocumentId } from '../counters/document-id.js';
 import { callableOptions } from '../callable-options.js';
 import { givingUpWhenStale, retried } from '../function-options.js';
 import { dropMemberRankings, recomputeUserRankings } from '../rankings/recompute-rankings.js';
-import { notifyNewGroupChallenge } from './challenge-notifications.js';
+import {
+  ANNOUNCEMENT_PAGES,
+  firstPage,
+  notifyPage,
+  readPage,
+  writePage,
+} from './challenge-notifications.js';
 import { ensureInviteCode, rotateInviteCode } from './invite-codes.js';
 import { joinGroupByCode as join } from './join-by-code.js';
 import { recountMembers } from './membership.js';
@@ -102,8 +108,22 @@ export const onGroupChallengeCreated = onDocumentCreated(
   retried({ document: 'challenges/{challengeId}' }),
   givingUpWhenStale('Groups', async (event) => {
     const data = event.data?.data();
-    if (data && data.groupId != null) {
-      await notifyNewGroupChallenge(adminFirestore(), event.params.challengeId, data);
-    }
+    const page = data ? firstPage(event.params.challengeId, data) : null;
+    if (!page) return;
+    // The first page is told here; each further page is an invocation of its own.
+    const db = adminFirestore();
+    const { next } = await notifyPage(db, page);
+    if (next) await writePage(db, next);
+  }),
+);
+
+export const onChallengeAnnouncementPage = onDocumentCreated(
+  retried({ document: `${ANNOUNCEMENT_PAGES}/{pageId}` }),
+  givingUpWhenStale('Groups', async (event) => {
+    const page = readPage(event.data?.data());
+    if (!page) return;
+    const db = adminFirestore();
+    const { next } = await notifyPage(db, page);
+    if (next) await writePage(db, next);
   }),
 );

@@ -10,7 +10,11 @@ import {
 } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 import type { Outcome } from '@/shared/errors/outcome.ts';
-import { acceptedWrite, type WriteDelivery } from '@/shared/firestore/accepted-write.ts';
+import {
+  acceptedWrite,
+  type AcceptedWriteOptions,
+  type WriteDelivery,
+} from '@/shared/firestore/accepted-write.ts';
 import { CODES_WITHOUT_NOT_FOUND } from '@/shared/firestore/error-mapping.ts';
 import { watchList } from '@/shared/firestore/live-query.ts';
 import { withModelConverter } from '@/shared/firestore/model-converter.ts';
@@ -21,8 +25,14 @@ import { webNetworkStatus } from '@/platform/web-network-status.ts';
 export interface AreaSuggestionRepository {
   /** A fresh document id, generated on the device, for the next suggestion. */
   newSuggestionId(): string;
-  /** Kept on the device and sent later when the server cannot be reached. */
-  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<WriteDelivery>>;
+  /**
+   * Kept on the device and sent later when the server cannot be reached; `onSettled` hears
+   * the server's answer whenever it comes.
+   */
+  submitSuggestion(
+    suggestion: AreaSuggestionModel,
+    options?: Pick<AcceptedWriteOptions, 'onSettled'>,
+  ): Promise<Outcome<WriteDelivery>>;
   /** The user's proposals, newest first. Errors reach the subscriber unmapped. */
   watchMySuggestions(userId: string): Observable<AreaSuggestionModel[]>;
 }
@@ -44,8 +54,11 @@ export class FirestoreAreaSuggestionRepository implements AreaSuggestionReposito
     return doc(this.suggestions).id;
   }
 
-  submitSuggestion(suggestion: AreaSuggestionModel): Promise<Outcome<WriteDelivery>> {
-    return acceptedWrite(CODES_WITHOUT_NOT_FOUND, { network: this.network }, () =>
+  submitSuggestion(
+    suggestion: AreaSuggestionModel,
+    { onSettled }: Pick<AcceptedWriteOptions, 'onSettled'> = {},
+  ): Promise<Outcome<WriteDelivery>> {
+    return acceptedWrite(CODES_WITHOUT_NOT_FOUND, { network: this.network, onSettled }, () =>
       setDoc(doc(this.firestore, 'area_suggestions', suggestion.id), {
         ...suggestion.toFirestore(),
         createdAt: serverTimestamp(),

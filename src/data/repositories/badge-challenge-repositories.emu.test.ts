@@ -153,7 +153,12 @@ describe('challenges', () => {
     expect((await challenges().joinChallenge('later', uid)).ok).toBe(true);
     expect((await challenges().joinChallenge('later', uid)).ok).toBe(true);
     const read = await challenges().getById('later');
-    expect(read.ok && read.value.participantIds).toEqual([uid]);
+    // The challenge does not grow: the participation is a document of its own.
+    expect(read.ok && read.value.participantIds).toEqual([]);
+    const later = read.ok ? read.value : null;
+    expect(later && (await challenges().countParticipants(later))).toEqual({ ok: true, value: 1 });
+    expect(await firstValueFrom(challenges().watchJoined('later', uid))).toBe(true);
+    expect(await firstValueFrom(challenges().watchJoined('sooner', uid))).toBe(false);
     expect(await challenges().joinChallenge('gone', uid)).toEqual({
       ok: false,
       failure: new ServerFailure(),

@@ -15,7 +15,11 @@ import { httpsCallable, type Functions } from 'firebase/functions';
 import { Observable } from 'rxjs';
 import { NotFoundFailure, PermissionFailure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
-import { accepted, acceptedWrite } from '@/shared/firestore/accepted-write.ts';
+import {
+  accepted,
+  acceptedWrite,
+  type AcceptedWriteOptions,
+} from '@/shared/firestore/accepted-write.ts';
 import {
   ALL_CODES,
   firebaseErrorCode,
@@ -49,9 +53,14 @@ export interface GroupRepository {
     group: GroupModel,
     creatorDisplayName: string,
     creatorPhotoUrl: string | null,
+    options?: Pick<AcceptedWriteOptions, 'onSettled'>,
   ): Promise<Outcome<GroupModel>>;
   /** Writes the editable fields back; only an administrator may. */
-  updateGroup(group: GroupModel, requesterId: string): Promise<Outcome<void>>;
+  updateGroup(
+    group: GroupModel,
+    requesterId: string,
+    options?: Pick<AcceptedWriteOptions, 'onSettled'>,
+  ): Promise<Outcome<void>>;
   getById(groupId: string): Promise<Outcome<GroupModel>>;
   /** The group as it changes; a missing group or a refusal ends it with the mapped failure. */
   watchById(groupId: string): Observable<GroupModel>;
@@ -99,6 +108,7 @@ export class FirestoreGroupRepository implements GroupRepository {
     group: GroupModel,
     creatorDisplayName: string,
     creatorPhotoUrl: string | null,
+    { onSettled }: Pick<AcceptedWriteOptions, 'onSettled'> = {},
   ): Promise<Outcome<GroupModel>> {
     const prepared = await guard(ALL_CODES, () => {
       const ref = doc(this.groups);
@@ -130,7 +140,9 @@ export class FirestoreGroupRepository implements GroupRepository {
     });
     if (!prepared.ok) return prepared;
     const { stored, membershipId, batch } = prepared.value;
-    const created = await acceptedWrite(ALL_CODES, { network: this.network }, () => batch.commit());
+    const created = await acceptedWrite(ALL_CODES, { network: this.network, onSettled }, () =>
+      batch.commit(),
+    );
     if (!created.ok) return created;
     // The creator is in adminIds already; should this fail, the membership keeps "member".
     const promoted = acceptedWrite(ALL_CODES, { network: this.network }, () =>
@@ -140,11 +152,15 @@ export class FirestoreGroupRepository implements GroupRepository {
     return Outcome.success(stored.copyWith({ memberCount: 1 }));
   }
 
-  async updateGroup(group: GroupModel, requesterId: string): Promise<Outcome<void>> {
+  async updateGroup(
+    group: GroupModel,
+    requesterId: string,
+    { onSettled }: Pick<AcceptedWriteOptions, 'onSettled'> = {},
+  ): Promise<Outcome<void>> {
     if (!group.adminIds.includes(requesterId)) return Outcome.failure(new PermissionFailure());
     const stored = group.toFirestore();
     return accepted(
-      acceptedWrite(ALL_CODES, { network: this.network }, () =>
+      acceptedWrite(ALL_CODES, { network: this.network, onSettled }, () =>
         updateDoc(doc(this.firestore, 'groups', group.id), {
           name: stored.name,
           description: stored.description,

@@ -1,12 +1,15 @@
 import { collection, doc, getDoc, onSnapshot, type Firestore } from 'firebase/firestore';
-import { defer, map, Observable, ReplaySubject, share } from 'rxjs';
+import { combineLatest, defer, map, Observable, ReplaySubject, share, startWith } from 'rxjs';
 import { NotFoundFailure } from '@/shared/errors/failure.ts';
 import type { Outcome } from '@/shared/errors/outcome.ts';
 import { ALL_CODES, guard, mapFirebaseError } from '@/shared/firestore/error-mapping.ts';
 import { withModelConverter } from '@/shared/firestore/model-converter.ts';
 import type { GeoBounds } from '@/models/geo-bounds.ts';
-import { ServiceAreaModel } from '@/models/service-area-model.ts';
+import { ServiceAreaModel, ServiceAreaStats } from '@/models/service-area-model.ts';
 import { watchAreaCollection } from './area-collection-sync.ts';
+
+/** Where the backend keeps an area's live counters. */
+export const AREA_STATS_COLLECTION = 'area_stats';
 
 export interface ServiceAreaRepository {
   getById(areaId: string): Promise<Outcome<ServiceAreaModel>>;
@@ -68,7 +71,7 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
   }
 
   watchById(areaId: string): Observable<ServiceAreaModel> {
-    return new Observable<ServiceAreaModel>((subscriber) =>
+    const area = new Observable<ServiceAreaModel>((subscriber) =>
       onSnapshot(
         doc(serviceAreas(this.firestore), areaId),
         (snapshot) => {
@@ -83,6 +86,30 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
           else subscriber.next(area);
         },
         (error) => subscriber.error(mapFirebaseError(error, ALL_CODES)),
+      ),
+    );
+    // The live counters are kept beside the area, so that the map's list does not hear them;
+    // an area not counted since keeps the ones it holds. The area shows without waiting for
+    // them: a slow or unanswered counters read must not hold the page.
+    const stats = new Observable<ServiceAreaStats | null>((subscriber) =>
+      onSnapshot(
+        doc(this.firestore, AREA_STATS_COLLECTION, areaId),
+        (snapshot) => {
+          let counted: ServiceAreaStats | null;
+          try {
+            counted = snapshot.exists() ? ServiceAreaStats.fromMap(snapshot.data()) : null;
+          } catch (error) {
+            subscriber.error(mapFirebaseError(error, ALL_CODES));
+            return;
+          }
+          subscriber.next(counted);
+        },
+        (error) => subscriber.error(mapFirebaseError(error, ALL_CODES)),
+      ),
+    );
+    return combineLatest([area, stats.pipe(startWith(null))]).pipe(
+      map(([read, counted]) =>
+        counted ? new ServiceAreaModel({ ...read, stats: counted }) : read,
       ),
     );
   }

@@ -1,6 +1,10 @@
 import { collection, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
 import type { Outcome } from '@/shared/errors/outcome.ts';
-import { acceptedWrite, type WriteDelivery } from '@/shared/firestore/accepted-write.ts';
+import {
+  acceptedWrite,
+  type AcceptedWriteOptions,
+  type WriteDelivery,
+} from '@/shared/firestore/accepted-write.ts';
 import { ALL_CODES, firebaseErrorCode, guard } from '@/shared/firestore/error-mapping.ts';
 import { withModelConverter } from '@/shared/firestore/model-converter.ts';
 import { ServiceContributionModel } from '@/models/service-contribution-model.ts';
@@ -10,9 +14,13 @@ import { webNetworkStatus } from '@/platform/web-network-status.ts';
 export interface ServiceContributionRepository {
   /**
    * Replaces the user's contribution for the area; its `id` must already be its `docId`.
-   * Kept on the device and sent later when the server cannot be reached.
+   * Kept on the device and sent later when the server cannot be reached; `onSettled` hears
+   * the server's answer whenever it comes.
    */
-  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<WriteDelivery>>;
+  upsertContribution(
+    contribution: ServiceContributionModel,
+    options?: Pick<AcceptedWriteOptions, 'onSettled'>,
+  ): Promise<Outcome<WriteDelivery>>;
   /** The user's contribution for the area, or null when there is none or it may not be read. */
   getUserContribution(
     areaId: string,
@@ -33,9 +41,12 @@ export class FirestoreServiceContributionRepository implements ServiceContributi
     );
   }
 
-  upsertContribution(contribution: ServiceContributionModel): Promise<Outcome<WriteDelivery>> {
+  upsertContribution(
+    contribution: ServiceContributionModel,
+    { onSettled }: Pick<AcceptedWriteOptions, 'onSettled'> = {},
+  ): Promise<Outcome<WriteDelivery>> {
     // A full write, no merge: services left out of the new map leave the stored one.
-    return acceptedWrite(ALL_CODES, { network: this.network }, () =>
+    return acceptedWrite(ALL_CODES, { network: this.network, onSettled }, () =>
       setDoc(doc(this.contributions, contribution.id), contribution),
     );
   }

@@ -7,7 +7,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { Outcome } from '@/shared/errors/outcome.ts';
-import { accepted, acceptedWrite, type WriteDelivery } from '@/shared/firestore/accepted-write.ts';
+import {
+  accepted,
+  acceptedWrite,
+  type AcceptedWriteOptions,
+  type WriteDelivery,
+} from '@/shared/firestore/accepted-write.ts';
 import { ALL_CODES, guard } from '@/shared/firestore/error-mapping.ts';
 import type { NetworkStatus } from '@/platform/network-status.ts';
 import { webNetworkStatus } from '@/platform/web-network-status.ts';
@@ -30,7 +35,11 @@ export interface UserProfileRepository {
    * Writes exactly "displayName" and "notificationsEnabled". These three writes are kept on
    * the device and sent later when the server cannot be reached.
    */
-  updateProfile(uid: string, changes: ProfileChanges): Promise<Outcome<WriteDelivery>>;
+  updateProfile(
+    uid: string,
+    changes: ProfileChanges,
+    options?: Pick<AcceptedWriteOptions, 'onSettled'>,
+  ): Promise<Outcome<WriteDelivery>>;
   setPhotoUrl(uid: string, photoUrl: string): Promise<Outcome<void>>;
   setNotificationsEnabled(uid: string, enabled: boolean): Promise<Outcome<void>>;
   /**
@@ -51,8 +60,12 @@ export class FirestoreUserProfileRepository implements UserProfileRepository {
     return doc(this.firestore, 'users', uid);
   }
 
-  updateProfile(uid: string, { displayName, notificationsEnabled }: ProfileChanges) {
-    return acceptedWrite(ALL_CODES, { network: this.network }, () =>
+  updateProfile(
+    uid: string,
+    { displayName, notificationsEnabled }: ProfileChanges,
+    { onSettled }: Pick<AcceptedWriteOptions, 'onSettled'> = {},
+  ) {
+    return acceptedWrite(ALL_CODES, { network: this.network, onSettled }, () =>
       updateDoc(this.userRef(uid), { displayName, notificationsEnabled }),
     );
   }

@@ -49,6 +49,7 @@ export const pendingUploadQueueProvider: PlainProvider<PendingUploadQueue> =
           get(visitRepositoryProvider).setVisitPhoto(visitId, photoUrl),
         recordPhoto: (entry, photoUrl) =>
           get(photoRepositoryProvider).uploadPhotoRecord(visitPhotoRecord(entry, photoUrl)),
+        discardUpload: (path) => get(imageUploadServiceProvider).deleteImage(path),
       }),
   );
 

@@ -35,7 +35,7 @@ const every = Object.entries(providers).filter(([name]) => name.endsWith('Reposi
 
 describe('repository providers on the emulators', () => {
   it('covers every repository', () => {
-    expect(every).toHaveLength(19);
+    expect(every).toHaveLength(20);
   });
 
   it.each(every)(

@@ -8,6 +8,7 @@ import type { BadgeRepository } from '@/data/repositories/badge-repository.ts';
 import type { ChallengeProgressRepository } from '@/data/repositories/challenge-progress-repository.ts';
 import type { ChallengeRepository } from '@/data/repositories/challenge-repository.ts';
 import type { FavoriteRepository } from '@/data/repositories/favorite-repository.ts';
+import type { FuelPriceRepository } from '@/data/repositories/fuel-price-repository.ts';
 import type { GroupMemberRepository } from '@/data/repositories/group-member-repository.ts';
 import type { GroupRankingRepository } from '@/data/repositories/group-ranking-repository.ts';
 import type { GroupRepository } from '@/data/repositories/group-repository.ts';
@@ -131,6 +132,16 @@ export const favoriteRepositoryProvider = repositoryProvider<FavoriteRepository>
       clients.firestore(),
     ]);
     return new FirestoreFavoriteRepository(firestore);
+  },
+);
+
+export const fuelPriceRepositoryProvider = repositoryProvider<FuelPriceRepository>(
+  async (clients) => {
+    const [{ FirestoreFuelPriceRepository }, firestore] = await Promise.all([
+      import('@/data/repositories/fuel-price-repository.ts'),
+      clients.firestore(),
+    ]);
+    return new FirestoreFuelPriceRepository(firestore);
   },
 );
 

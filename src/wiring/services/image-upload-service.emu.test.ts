@@ -53,3 +53,15 @@ describe('uploadImage', () => {
     expect(await outcome).toEqual({ ok: false, failure: new ServerFailure('Envoi annulé.') });
   });
 });
+
+describe('deleteImage', () => {
+  it('removes the picture, and counts a path already empty as removed', async () => {
+    const path = `visits/${uid}/${Date.now()}.jpg`;
+    await uploaded(path, jpeg(4));
+    expect(await service.deleteImage(path)).toEqual({ ok: true, value: undefined });
+    await expect(getMetadata(ref(fb.storage, path))).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    expect(await service.deleteImage(path)).toEqual({ ok: true, value: undefined });
+  });
+});

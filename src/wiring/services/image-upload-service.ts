@@ -1,4 +1,10 @@
-import { getDownloadURL, ref, uploadBytesResumable, type FirebaseStorage } from 'firebase/storage';
+import {
+  deleteObject,
+  getDownloadURL,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+} from 'firebase/storage';
 import {
   Failure,
   NetworkFailure,
@@ -29,6 +35,8 @@ export interface ImageUploadService {
    * Never throws: the download address, or the failure.
    */
   uploadImage(file: Blob, path: string, options?: UploadImageOptions): Promise<Outcome<string>>;
+  /** Removes the picture at the storage path; a path already empty counts as removed. */
+  deleteImage(path: string): Promise<Outcome<void>>;
 }
 
 export class FirebaseImageUploadService implements ImageUploadService {
@@ -85,6 +93,25 @@ export class FirebaseImageUploadService implements ImageUploadService {
       unwatchNetwork();
       if (cancel) signal?.removeEventListener('abort', cancel);
     }
+  }
+
+  deleteImage(path: string): Promise<Outcome<void>> {
+    return deleteStoredImage(this.storage, path);
+  }
+}
+
+export async function deleteStoredImage(
+  storage: FirebaseStorage,
+  path: string,
+): Promise<Outcome<void>> {
+  try {
+    await deleteObject(ref(storage, path));
+    return Outcome.done();
+  } catch (error) {
+    if (isStorageError(error) && firebaseErrorCode(error) === 'object-not-found') {
+      return Outcome.done();
+    }
+    return Outcome.failure(mapFirebaseException(error));
   }
 }
 

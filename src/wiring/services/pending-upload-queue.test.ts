@@ -35,6 +35,10 @@ function fakeSteps() {
       const failure = next('record');
       return Promise.resolve(failure ? Outcome.failure(failure) : Outcome.done());
     },
+    discardUpload(path) {
+      calls.push(`discard ${path}`);
+      return Promise.resolve(Outcome.done());
+    },
   };
   const failOnce = (step: Step, failure: Failure) => (failures[step] ??= []).push(failure);
   return { steps, calls, failOnce };
@@ -123,6 +127,38 @@ describe('PendingUploadQueue', () => {
     expect(calls.filter((call) => call.startsWith('record'))).toEqual([
       'record v2 https://files/visits/u1/200.jpg',
     ]);
+    expect(await store.all()).toEqual([]);
+  });
+
+  it.each<[string, Failure, string[]]>([
+    ['does not exist', new NotFoundFailure(), ['discard visits/u1/100.jpg']],
+    ['may not take it', new PermissionFailure(), ['discard visits/u1/100.jpg']],
+    ['is out of reach for now', new NetworkFailure(), []],
+  ])(
+    'removes the uploaded picture from storage only when its visit %s',
+    async (_, failure, discarded) => {
+      const { queue, add, failOnce, calls } = setUp();
+      await add('v1', 100);
+      failOnce('link', failure);
+      await queue.flush('u1');
+      expect(calls.filter((call) => call.startsWith('discard'))).toEqual(discarded);
+    },
+  );
+
+  it.each<[string, boolean, string[]]>([
+    ['still waiting is never sent', false, []],
+    ['already uploaded is removed from storage', true, ['discard visits/u1/100.jpg']],
+  ])('discards the picture of a refused visit: one %s', async (_, uploaded, discarded) => {
+    const { queue, add, failOnce, calls, store } = setUp();
+    await add('v1', 100);
+    if (uploaded) {
+      failOnce('link', new NetworkFailure());
+      await queue.flush('u1');
+    }
+    const before = calls.length;
+    await queue.discard('v1');
+    await queue.flush('u1');
+    expect(calls.slice(before)).toEqual(discarded);
     expect(await store.all()).toEqual([]);
   });
 

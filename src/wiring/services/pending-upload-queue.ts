@@ -9,6 +9,8 @@ export interface PendingUploadSteps {
   linkVisit(visitId: string, photoUrl: string): Promise<Outcome<void>>;
   /** Adds the picture to the area's gallery. */
   recordPhoto(entry: PendingPicture, photoUrl: string): Promise<Outcome<unknown>>;
+  /** Removes an uploaded picture whose visit will never hold it. */
+  discardUpload(path: string): Promise<Outcome<void>>;
 }
 
 /** What a pass over the queue did. */
@@ -48,6 +50,17 @@ export class PendingUploadQueue {
   async remove(visitId: string): Promise<void> {
     await this.store.remove(visitId);
     this.changed();
+  }
+
+  /**
+   * Gives up the picture of a visit the server refused: not sent if it still waits, removed
+   * from storage if it was already sent. A pass sending it meanwhile removes it on its own,
+   * as the refused visit refuses the link.
+   */
+  async discard(visitId: string): Promise<void> {
+    const entry = (await this.store.all()).find((queued) => queued.visitId === visitId);
+    await this.remove(visitId);
+    if (entry?.photoUrl != null) await this.steps.discardUpload(entry.path);
   }
 
   /** The waiting pictures, oldest first. */
@@ -106,6 +119,9 @@ export class PendingUploadQueue {
   private async send(queued: PendingPicture): Promise<'sent' | 'dropped' | Failure> {
     let entry = queued;
     if (entry.photoUrl === null) {
+      // Discarded since the pass began: its visit was refused.
+      const still = (await this.store.all()).some((e) => e.visitId === entry.visitId);
+      if (!still) return 'dropped';
       const uploaded = await this.steps.upload(entry.picture, entry.path);
       if (!uploaded.ok) return this.giveUpOrStop(entry, uploaded.failure);
       entry = { ...entry, photoUrl: uploaded.value };
@@ -130,6 +146,8 @@ export class PendingUploadQueue {
   ): Promise<'dropped' | Failure> {
     if (!isFinal(failure)) return failure;
     await this.store.remove(entry.visitId);
+    // A picture that no visit will hold does not stay in storage.
+    if (entry.photoUrl !== null) await this.steps.discardUpload(entry.path);
     return 'dropped';
   }
 

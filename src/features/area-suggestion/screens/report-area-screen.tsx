@@ -29,6 +29,8 @@ import { mySuggestionsProvider } from '../providers/suggestion-providers.ts';
 import { ReportAreaFields } from '../views/report-area-fields.tsx';
 import { ReportAreaMap, type PlacedPoint } from '../views/report-area-map.tsx';
 import { SuggestionCards } from '../views/suggestion-cards.tsx';
+import { reopenedSuggestionDraftProvider } from '@/wiring/providers/late-refusals-provider.ts';
+import { useTakenOnce } from '@/shared/views/use-taken-once.ts';
 import { useReportAreaSubmit } from './use-report-area-submit.ts';
 
 const NO_AREAS: readonly ServiceAreaModel[] = [];
@@ -68,9 +70,13 @@ export function ReportAreaScreen() {
   const [initialBounds] = useState(() => store.get(visibleBoundsProvider));
   const map = useRef<L.Map>(null);
   const shown = useShownRef();
-  const [point, setPoint] = useState<PlacedPoint | null>(null);
+  // A refused proposal brought back by « Modifier » fills the form once, point included.
+  const reopened = useTakenOnce(reopenedSuggestionDraftProvider);
+  const [point, setPoint] = useState<PlacedPoint | null>(() =>
+    reopened === null ? null : { latitude: reopened.latitude, longitude: reopened.longitude },
+  );
   const [locating, setLocating] = useState(false);
-  const form = useReportAreaSubmit(shown, point, () => setPoint(null));
+  const form = useReportAreaSubmit(shown, point, () => setPoint(null), reopened);
 
   const locate = () =>
     void placeAtCurrentLocation(geolocation, {

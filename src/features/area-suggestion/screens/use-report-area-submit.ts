@@ -8,6 +8,9 @@ import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import { AreaSuggestionModel, geoPointAt } from '@/models/area-suggestion-model.ts';
 import type { PlacedPoint } from '../views/report-area-map.tsx';
 import type { ReportAreaValues } from '../views/report-area-fields.tsx';
+import type { RefusedSuggestionDraft } from '@/platform/late-refusal-store.ts';
+import { lateRefusalWatchFor } from '@/wiring/providers/late-refusals-provider.ts';
+import { lateRefusalCause } from '@/wiring/services/late-refusal-watch.ts';
 
 export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour proposer une aire.';
 export const THANKS_MESSAGE = 'Merci ! Votre proposition sera examinée.';
@@ -16,6 +19,11 @@ export const SAVED_OFFLINE_MESSAGE =
 export const NAME_REQUIRED_MESSAGE = 'Le nom est obligatoire.';
 
 const EMPTY: ReportAreaValues = { name: '', highway: '', comment: '' };
+
+/** What the traveller is told of a proposal the server refused after it was queued. */
+export function lateSuggestionRefusalMessage(name: string, cause: string): string {
+  return `Votre proposition d’aire « ${name} » n’a pas pu être enregistrée : ${cause}.`;
+}
 
 const optionalText = (text: string) => (text.trim() === '' ? null : text.trim());
 
@@ -26,10 +34,15 @@ export function useReportAreaSubmit(
   shown: RefObject<boolean>,
   point: PlacedPoint | null,
   clearPoint: () => void,
+  reopened: RefusedSuggestionDraft | null = null,
 ) {
   const store = useStore();
   const snackbar = useSnackbar();
-  const [values, setValues] = useState(EMPTY);
+  const [values, setValues] = useState<ReportAreaValues>(() =>
+    reopened === null
+      ? EMPTY
+      : { name: reopened.name, highway: reopened.highway, comment: reopened.comment },
+  );
   const [nameTouched, setNameTouched] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const name = values.name.trim();
@@ -66,7 +79,22 @@ export function useReportAreaSubmit(
       reviewedAt: null,
       rejectionReason: null,
     });
-    const sent = await repository.submitSuggestion(suggestion);
+    const draft = { ...values };
+    const late = lateRefusalWatchFor(store, (failure) => ({
+      id: suggestion.id,
+      userId,
+      message: lateSuggestionRefusalMessage(name, lateRefusalCause(failure)),
+      content: {
+        kind: 'suggestion',
+        name: draft.name,
+        highway: draft.highway,
+        comment: draft.comment,
+        latitude: point.latitude,
+        longitude: point.longitude,
+      },
+    }));
+    const sent = await repository.submitSuggestion(suggestion, late);
+    late.settle(sent);
     if (!shown.current) return;
     setSubmitting(false);
     if (!sent.ok) {

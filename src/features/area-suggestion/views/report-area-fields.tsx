@@ -2,6 +2,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
 const WARNING_AMBER = '#FFB020';
+const WARNING_AMBER_ON_LIGHT = '#8A5300';
 
 export interface ReportAreaValues {
   readonly name: string;
@@ -67,7 +68,15 @@ export function ReportAreaFields({
         slotProps={{ htmlInput: { maxLength: 2000 } }}
       />
       {!hasPoint && (
-        <Typography variant="bodySmall" role="status" sx={{ mt: 2, color: WARNING_AMBER }}>
+        <Typography
+          variant="bodySmall"
+          role="status"
+          sx={(t) => ({
+            mt: 2,
+            // The amber reads on dark surfaces only; a deeper one keeps 4.5:1 on light ones.
+            color: t.palette.mode === 'dark' ? WARNING_AMBER : WARNING_AMBER_ON_LIGHT,
+          })}
+        >
           Placez d&apos;abord un point sur la carte ci-dessus.
         </Typography>
       )}

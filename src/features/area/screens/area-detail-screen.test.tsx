@@ -9,6 +9,7 @@ import { NotFoundFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import {
+  fuelPriceRepositoryProvider,
   photoRepositoryProvider,
   reviewRepositoryProvider,
   serviceAreaRepositoryProvider,
@@ -16,6 +17,7 @@ import {
 } from '@/wiring/providers/repository-providers.ts';
 import { VisitModel } from '@/models/visit-model.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
+import type { FuelPriceRepository } from '@/data/repositories/fuel-price-repository.ts';
 import type { PhotoRepository } from '@/data/repositories/photo-repository.ts';
 import type { ReviewRepository } from '@/data/repositories/review-repository.ts';
 import type { ServiceAreaRepository } from '@/data/repositories/service-area-repository.ts';
@@ -88,6 +90,10 @@ function setUp({
   store.set(photoRepositoryProvider, {
     watchAreaPhotos: photos.open,
   } as unknown as PhotoRepository);
+  store.set(fuelPriceRepositoryProvider, {
+    watchAreaPrices: () => of(null),
+    watchAllPrices: () => of(new Map()),
+  } satisfies FuelPriceRepository);
   const router = createMemoryRouter(
     [
       { path: '/map', element: <p>Carte</p> },

@@ -55,7 +55,7 @@ function MyVisitsBanner({ areaId }: { areaId: string }) {
 }
 
 function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () => void }) {
-  useDocumentTitle(area.name);
+  useDocumentTitle(area.name, `${area.name} ouverte`);
   const theme = useTheme();
   const navigate = useNavigate();
   const [tab, setTab] = useState(0);

@@ -12,6 +12,7 @@ import { pathFor } from '@/shared/navigation/routes.ts';
 import type { M3Scheme } from '@/shared/theme/m3-role.ts';
 import { BadgeChip } from '@/shared/views/badge-chip.tsx';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
+import { FuelPricesSection } from './fuel-prices-section.tsx';
 
 const PROBABLE_FUEL_COLOR = '#FFB020';
 
@@ -48,6 +49,7 @@ export function InfosTab({ scheme, area }: { scheme: M3Scheme; area: ServiceArea
           sx={{ mt: 2, border: `1px solid ${scheme.outlineVariant}`, bgcolor: 'transparent' }}
         />
       )}
+      <FuelPricesSection areaId={area.id} />
       <Card sx={{ mt: 3 }}>
         <CardActionArea
           onClick={contribute}

@@ -30,9 +30,12 @@ function renderOnboarding() {
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
-/** The page on screen: its title is the only one exposed, and the dots agree. */
+/** The page on screen: under the screen's one heading, its title is the only one exposed, and the dots agree. */
 function expectPage(index: number) {
-  expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([TITLES[index]]);
+  expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Bienvenue sur Vantelo');
+  expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+    TITLES[index],
+  ]);
   expect(screen.getByRole('img', { name: `Page ${index + 1} sur 3` })).toBeInTheDocument();
 }
 

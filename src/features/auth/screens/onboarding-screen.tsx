@@ -120,6 +120,18 @@ export function OnboardingScreen() {
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
+      <Typography
+        component="h1"
+        sx={{
+          position: 'absolute',
+          width: 1,
+          height: 1,
+          overflow: 'hidden',
+          clip: 'rect(0 0 0 0)',
+        }}
+      >
+        Bienvenue sur Vantelo
+      </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1 }}>
         <Button variant="text" onClick={toLogin}>
           Passer

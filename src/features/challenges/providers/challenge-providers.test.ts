@@ -16,6 +16,7 @@ import {
   ChallengeActionController,
   challengeActionControllerProvider,
   challengeByIdProvider,
+  challengeJoinedProvider,
   challengeProgressProvider,
   currentValueOf,
   globalChallengesProvider,
@@ -29,18 +30,26 @@ function setUp(join: () => Promise<Outcome<void>>) {
   const getById = vi.fn(() => Promise.resolve(Outcome.success(ChallengeModel.fromMap({}, 'c1'))));
   const own = new BehaviorSubject<ChallengeProgressModel | null>(progress(2));
   const watchUserProgress = vi.fn(() => own);
-  const joinChallenge = vi.fn(join);
+  const participation = new BehaviorSubject(false);
+  const joinChallenge = vi.fn(async () => {
+    const result = await join();
+    if (result.ok) participation.next(true);
+    return result;
+  });
+  const watchJoined = vi.fn(() => participation);
   const store = createStore();
   store.set(challengeRepositoryProvider, {
     getById,
     joinChallenge,
+    watchJoined,
   } as unknown as ChallengeRepository);
   store.set(challengeProgressRepositoryProvider, {
     watchUserProgress,
   } as unknown as ChallengeProgressRepository);
   store.sub(challengeByIdProvider('c1'), () => {});
   store.sub(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' }), () => {});
-  return { store, own, getById, watchUserProgress, joinChallenge };
+  store.sub(challengeJoinedProvider({ challengeId: 'c1', userId: 'u1' }), () => {});
+  return { store, own, getById, watchUserProgress, watchJoined, joinChallenge };
 }
 
 describe('challengeProgressProvider', () => {
@@ -71,9 +80,9 @@ describe('challengeProgressProvider', () => {
 });
 
 describe('ChallengeActionController.joinChallenge', () => {
-  it('is busy while joining, then idle, and reads the challenge again', async () => {
+  it('is busy while joining, then idle, and the participation shows with no re-read', async () => {
     let finish: (o: Outcome<void>) => void = () => {};
-    const { store, getById, watchUserProgress, joinChallenge } = setUp(
+    const { store, getById, watchUserProgress, watchJoined, joinChallenge } = setUp(
       () => new Promise((done) => (finish = done)),
     );
     await settle();
@@ -84,7 +93,12 @@ describe('ChallengeActionController.joinChallenge', () => {
     await settle();
     expect(joinChallenge).toHaveBeenCalledWith('c1', 'u1');
     expect(store.get(challengeActionControllerProvider).status).toBe('data');
-    expect(getById).toHaveBeenCalledTimes(2);
+    expect(store.get(challengeJoinedProvider({ challengeId: 'c1', userId: 'u1' }))).toEqual(
+      AsyncValue.data(true),
+    );
+    // The challenge document no longer changes with a join: it is not read again.
+    expect(getById).toHaveBeenCalledTimes(1);
+    expect(watchJoined).toHaveBeenCalledTimes(1);
     // The live progress is not reopened: it would flash "loading".
     expect(watchUserProgress).toHaveBeenCalledTimes(1);
     expect(store.get(challengeProgressProvider({ challengeId: 'c1', userId: 'u1' })).status).toBe(
@@ -105,6 +119,9 @@ describe('ChallengeActionController.joinChallenge', () => {
     await store.set(ChallengeActionController.joinChallenge, 'c1', 'u1');
     const state = store.get(challengeActionControllerProvider);
     expect(state.status === 'error' && state.error).toEqual(expected);
+    expect(store.get(challengeJoinedProvider({ challengeId: 'c1', userId: 'u1' }))).toEqual(
+      AsyncValue.data(false),
+    );
     expect(getById).toHaveBeenCalledTimes(1);
     expect(watchUserProgress).toHaveBeenCalledTimes(1);
   });

@@ -59,7 +59,19 @@ export const challengeProgressProvider = atomFamily(
   (a, b) => a.challengeId === b.challengeId && a.userId === b.userId,
 );
 
-/** The challenge, read once and kept until invalidated (retry, or a successful join). */
+/**
+ * Whether the user's participation is recorded, followed live: one document read, and a join
+ * made on this device shows at once, even before the server has it.
+ */
+export const challengeJoinedProvider = atomFamily(
+  (key: ChallengeUserKey): StreamProvider<boolean> =>
+    streamProvider((get) =>
+      get(challengeRepositoryProvider).watchJoined(key.challengeId, key.userId),
+    ),
+  (a, b) => a.challengeId === b.challengeId && a.userId === b.userId,
+);
+
+/** The challenge, read once and kept until invalidated (retry). */
 export const challengeByIdProvider = atomFamily(
   (challengeId: string): FutureProvider<Outcome<ChallengeModel>> =>
     futureProvider((get) => get(challengeRepositoryProvider).getById(challengeId)),
@@ -114,8 +126,7 @@ export const ChallengeActionController: { readonly joinChallenge: JoinAction } =
         set(stateAtom, AsyncValue.error(error));
       }
       if (failed) return;
-      // The progress is live: only the challenge (its participants) is read again.
-      set(challengeByIdProvider(challengeId));
+      // The participation and the progress are live: nothing needs reading again.
     },
   ),
 };

@@ -39,7 +39,12 @@ function setUp({
     'c1',
   );
   const getById = vi.fn(() => Promise.resolve(challenge ?? Outcome.success(stored)));
-  const joinChallenge = vi.fn(join);
+  const participation = new BehaviorSubject(false);
+  const joinChallenge = vi.fn(async () => {
+    const result = await join();
+    if (result.ok) participation.next(true);
+    return result;
+  });
   const board = new Subject<ChallengeProgressModel[]>();
   const own = new BehaviorSubject<ChallengeProgressModel | null>(progress('me', mine, target));
   const store = createStore();
@@ -47,6 +52,7 @@ function setUp({
   store.set(challengeRepositoryProvider, {
     getById,
     joinChallenge,
+    watchJoined: () => participation,
   } as unknown as ChallengeRepository);
   store.set(challengeProgressRepositoryProvider, {
     getUserProgress: () => Promise.resolve(Outcome.success(own.value)),
@@ -102,20 +108,22 @@ describe('ChallengeDetailScreen', () => {
     ]);
   });
 
-  it('shows the participation box and no button to a participant', async () => {
+  it('shows the participation box and no button to one listed by a challenge stored before', async () => {
     setUp({ participants: ['me'] });
     await settle();
     expect(screen.getByText('Vous participez à ce défi')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Rejoindre le défi' })).toBeNull();
   });
 
-  it('joins, then reads the challenge again', async () => {
+  it('joins and shows the participation at once, without reading the challenge again', async () => {
     const { getById, joinChallenge } = setUp();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Rejoindre le défi' }));
     await settle();
     expect(joinChallenge).toHaveBeenCalledWith('c1', 'me');
-    expect(getById).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Vous participez à ce défi')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Rejoindre le défi' })).toBeNull();
+    expect(getById).toHaveBeenCalledTimes(1);
   });
 
   it('follows the progress the backend counts after a join, as the leaderboard does', async () => {

@@ -26,10 +26,12 @@ import type { ChallengeModel } from '@/models/challenge-model.ts';
 import {
   ChallengeActionController,
   challengeActionControllerProvider,
+  challengeJoinedProvider,
   challengeByIdProvider,
   challengeLeaderboardProvider,
 } from '../providers/challenge-providers.ts';
 import { detailFraction, percentageText } from '../model/challenge-figures.ts';
+import { hasJoined } from '../model/has-joined.ts';
 import { ParticipantRow } from '../views/participant-row.tsx';
 import { useCurrentValue } from '../views/use-current-value.ts';
 
@@ -111,7 +113,14 @@ function ChallengeDetailBody({ challenge }: { challenge: ChallengeModel }) {
   const controller = useAtomValue(challengeActionControllerProvider);
   const join = useSetAtom(ChallengeActionController.joinChallenge);
   const current = useCurrentValue(challenge.id);
-  const joined = userId !== null && challenge.participantIds.includes(userId);
+  const participation = useAtomValue(
+    challengeJoinedProvider({ challengeId: challenge.id, userId: userId ?? '' }),
+  );
+  const joined = hasJoined(
+    challenge,
+    userId,
+    participation.status === 'data' && participation.value,
+  );
   const busy = controller.status === 'loading';
 
   return (

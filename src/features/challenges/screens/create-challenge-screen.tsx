@@ -14,6 +14,12 @@ import { pathFor } from '@/shared/navigation/routes.ts';
 import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import { useShownRef } from '@/shared/views/use-shown-ref.ts';
+import { useTakenOnce } from '@/shared/views/use-taken-once.ts';
+import {
+  lateRefusalWatchFor,
+  reopenedChallengeDraftProvider,
+} from '@/wiring/providers/late-refusals-provider.ts';
+import { lateRefusalCause } from '@/wiring/services/late-refusal-watch.ts';
 import { ChallengeModel, type ChallengeType } from '@/models/challenge-model.ts';
 import {
   ChallengeFields,
@@ -43,6 +49,11 @@ export const CHALLENGE_TYPES: readonly { type: ChallengeType; chip: string; goal
     goal: 'Nombre de nouvelles régions à découvrir',
   },
 ];
+
+/** What the traveller is told of a challenge the server refused after it was queued. */
+export function lateChallengeRefusalMessage(title: string, cause: string): string {
+  return `Le défi « ${title} » n’a pas pu être créé : ${cause}.`;
+}
 
 export const GOAL_INVALID = 'Entrez un nombre supérieur à 0';
 
@@ -117,9 +128,24 @@ function useCreateChallengeSubmit(groupId: string, shown: RefObject<boolean>, cl
     const userId = store.get(currentUserIdProvider);
     if (userId === null) return;
     setSubmitting(true);
+    let challengeId = '';
+    const late = lateRefusalWatchFor(store, (failure) => ({
+      id: challengeId,
+      userId,
+      message: lateChallengeRefusalMessage(values.title.trim(), lateRefusalCause(failure)),
+      content: {
+        kind: 'challenge',
+        groupId,
+        ...values,
+        start: period.start.getTime(),
+        end: period.end.getTime(),
+      },
+    }));
     const created = await store
       .get(challengeRepositoryProvider)
-      .createGroupChallenge(challengeOf(values, period, groupId, userId));
+      .createGroupChallenge(challengeOf(values, period, groupId, userId), late);
+    if (created.ok) challengeId = created.value.id;
+    late.settle(created);
     if (!shown.current) return;
     setSubmitting(false);
     if (created.ok) close();
@@ -141,8 +167,21 @@ const FIRST_DRAFT: ChallengeDraftValues = {
 export function CreateChallengeScreen({ groupId }: { groupId: string }) {
   const close = usePopPage(pathFor('groupChallenges', { groupId }));
   const shown = useShownRef();
-  const [values, setValues] = useState(FIRST_DRAFT);
+  // A refused challenge brought back by « Modifier » fills the form once.
+  const reopened = useTakenOnce(reopenedChallengeDraftProvider, (d) => d.groupId === groupId);
+  const [values, setValues] = useState<ChallengeDraftValues>(() =>
+    reopened === null
+      ? FIRST_DRAFT
+      : {
+          title: reopened.title,
+          description: reopened.description,
+          goal: reopened.goal,
+          highway: reopened.highway,
+          type: reopened.type as ChallengeType,
+        },
+  );
   const [period, setPeriod] = useState<Period>(() => {
+    if (reopened !== null) return { start: new Date(reopened.start), end: new Date(reopened.end) };
     const now = new Date();
     return { start: now, end: new Date(now.getTime() + CHALLENGE_LENGTH_MS) };
   });

@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
@@ -27,6 +26,13 @@ import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 import { ServiceContributionModel } from '@/models/service-contribution-model.ts';
 import { areaByIdProvider } from '@/features/area/providers/area-detail-providers.ts';
 import {
+  lateRefusalWatchFor,
+  reopenedContributionDraftProvider,
+} from '@/wiring/providers/late-refusals-provider.ts';
+import { lateRefusalCause } from '@/wiring/services/late-refusal-watch.ts';
+import { useTakenOnce } from '@/shared/views/use-taken-once.ts';
+import type { RefusedContributionDraft } from '@/platform/late-refusal-store.ts';
+import {
   initialSelection,
   tickedServices,
   type ServiceSelection,
@@ -37,6 +43,11 @@ export const NOT_SIGNED_IN_MESSAGE = 'Vous devez être connecté pour contribuer
 export const THANKS_MESSAGE = 'Merci pour votre contribution !';
 export const SAVED_OFFLINE_MESSAGE =
   'Contribution enregistrée — elle sera envoyée au retour du réseau';
+
+/** What the traveller is told of a contribution the server refused after it was queued. */
+export function lateContributionRefusalMessage(areaName: string, cause: string): string {
+  return `Votre contribution pour ${areaName} n’a pas pu être enregistrée : ${cause}.`;
+}
 
 /** True while the screen is shown; read after every awaited step. */
 function useShown(): () => boolean {
@@ -53,17 +64,21 @@ function useShown(): () => boolean {
 function ContributeForm({
   area,
   earlier,
+  reopened,
   close,
 }: {
   area: ServiceAreaModel;
   earlier: ServiceContributionModel | null;
+  reopened: RefusedContributionDraft | null;
   close: () => void;
 }) {
   const store = useStore();
   const snackbar = useSnackbar();
   const isShown = useShown();
   const [selection, setSelection] = useState<ServiceSelection>(() =>
-    initialSelection(area, earlier),
+    reopened === null
+      ? initialSelection(area, earlier)
+      : Object.fromEntries(ServiceType.values.map((s) => [s.id, reopened.services.includes(s.id)])),
   );
   const [submitting, setSubmitting] = useState(false);
 
@@ -82,9 +97,21 @@ function ContributeForm({
       createdAt: earlier?.createdAt ?? new Date(),
       updatedAt: null,
     });
+    const late = lateRefusalWatchFor(store, (failure) => ({
+      id: contribution.id,
+      userId,
+      message: lateContributionRefusalMessage(area.name, lateRefusalCause(failure)),
+      content: {
+        kind: 'contribution',
+        areaId: area.id,
+        areaName: area.name,
+        services: Object.keys(contribution.services),
+      },
+    }));
     const stored = await store
       .get(serviceContributionRepositoryProvider)
-      .upsertContribution(contribution);
+      .upsertContribution(contribution, late);
+    late.settle(stored);
     if (!isShown()) return;
     setSubmitting(false);
     if (!stored.ok) {
@@ -108,29 +135,45 @@ function ContributeForm({
           const Icon = service.icon;
           const labelId = `service-${service.id}`;
           const checked = selection[service.id] === true;
+          const known = area.hasService(service.id);
           return (
             <ListItem key={service.id} disablePadding>
-              <ListItemButton
-                disabled={submitting}
-                onClick={() => setSelection((s) => ({ ...s, [service.id]: !checked }))}
-                sx={{ borderRadius: '12px' }}
+              {/* The whole row is the checkbox's label: one control, which says its state. */}
+              <Box
+                component="label"
+                sx={(t) => ({
+                  display: 'flex',
+                  alignItems: 'center',
+                  width: '100%',
+                  minHeight: 56,
+                  px: 2,
+                  borderRadius: '12px',
+                  cursor: submitting ? 'default' : 'pointer',
+                  '&:hover': { bgcolor: t.palette.action.hover },
+                  '&:has(:focus-visible)': { bgcolor: t.palette.action.focus },
+                })}
               >
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   <Icon aria-hidden />
                 </ListItemIcon>
                 <ListItemText
                   primary={service.label}
-                  slotProps={{ primary: { id: labelId } }}
-                  secondary={area.hasService(service.id) ? 'Déjà connu' : undefined}
+                  slotProps={{ primary: { id: labelId }, secondary: { id: `${labelId}-known` } }}
+                  secondary={known ? 'Déjà connu' : undefined}
                 />
                 <Checkbox
                   edge="end"
-                  tabIndex={-1}
-                  disableRipple
+                  disabled={submitting}
                   checked={checked}
-                  slotProps={{ input: { 'aria-labelledby': labelId } }}
+                  onChange={() => setSelection((s) => ({ ...s, [service.id]: !checked }))}
+                  slotProps={{
+                    input: {
+                      'aria-labelledby': labelId,
+                      'aria-describedby': known ? `${labelId}-known` : undefined,
+                    },
+                  }}
                 />
-              </ListItemButton>
+              </Box>
             </ListItem>
           );
         })}
@@ -154,7 +197,15 @@ function ContributeForm({
   );
 }
 
-function ContributeBody({ areaId, close }: { areaId: string; close: () => void }) {
+function ContributeBody({
+  areaId,
+  reopened,
+  close,
+}: {
+  areaId: string;
+  reopened: RefusedContributionDraft | null;
+  close: () => void;
+}) {
   const provider = areaByIdProvider(areaId);
   const area = useAtomValue(provider);
   const retry = useSetAtom(provider);
@@ -170,6 +221,7 @@ function ContributeBody({ areaId, close }: { areaId: string; close: () => void }
             key={loaded.id}
             area={loaded}
             earlier={earlier.status === 'data' ? earlier.value : null}
+            reopened={reopened}
             close={close}
           />
         )
@@ -181,6 +233,9 @@ function ContributeBody({ areaId, close }: { areaId: string; close: () => void }
 /** Ticks the services the user saw at the area and sends them as their contribution. */
 export function ContributeServicesScreen({ areaId }: { areaId: string }) {
   const close = usePopPage(pathFor('areaDetail', { areaId }));
+  // A refused contribution brought back by « Modifier » fills the form once; taken here, where
+  // a reload of the area does not mount it again.
+  const reopened = useTakenOnce(reopenedContributionDraftProvider, (d) => d.areaId === areaId);
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" sx={{ bgcolor: 'background.default' }}>
@@ -191,7 +246,7 @@ export function ContributeServicesScreen({ areaId }: { areaId: string }) {
           <Typography component="h1">Compléter les informations</Typography>
         </Toolbar>
       </AppBar>
-      <ContributeBody areaId={areaId} close={close} />
+      <ContributeBody areaId={areaId} reopened={reopened} close={close} />
     </Box>
   );
 }

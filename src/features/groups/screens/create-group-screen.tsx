@@ -10,6 +10,9 @@ import { GroupPhotoButton } from '../views/group-photo-button.tsx';
 import { GroupTopBar } from '../views/group-views.tsx';
 import { useCreateGroupSubmit } from './use-create-group-submit.ts';
 import { useGroupPhoto } from './use-group-photo.ts';
+import { reopenedGroupDraftProvider } from '@/wiring/providers/late-refusals-provider.ts';
+import { useTakenOnce } from '@/shared/views/use-taken-once.ts';
+import type { GroupCategory } from '@/models/group-model.ts';
 
 const EMPTY_DRAFT: GroupDraftValues = {
   name: '',
@@ -22,7 +25,18 @@ const EMPTY_DRAFT: GroupDraftValues = {
 export function CreateGroupScreen() {
   const close = usePopPage(pathFor('groups'));
   const shown = useShownRef();
-  const [values, setValues] = useState(EMPTY_DRAFT);
+  // A refused group brought back by « Modifier » fills the form once.
+  const reopened = useTakenOnce(reopenedGroupDraftProvider);
+  const [values, setValues] = useState<GroupDraftValues>(() =>
+    reopened === null
+      ? EMPTY_DRAFT
+      : {
+          name: reopened.name,
+          description: reopened.description,
+          category: reopened.category as GroupCategory,
+          isPublic: reopened.isPublic,
+        },
+  );
   const { submit, submitting, nameError } = useCreateGroupSubmit(shown);
   const { photo, pick } = useGroupPhoto(shown, submitting);
 

@@ -24,6 +24,17 @@ import type { GroupMemberModel } from '@/models/group-member-model.ts';
 import type { GroupModel } from '@/models/group-model.ts';
 import { groupByIdProvider, groupMembersProvider } from '../providers/group-providers.ts';
 import { GroupTopBar } from '../views/group-views.tsx';
+import { lateRefusalWatchFor } from '@/wiring/providers/late-refusals-provider.ts';
+import { lateRefusalCause } from '@/wiring/services/late-refusal-watch.ts';
+
+/** What the traveller is told of a role change the server refused after it was queued. */
+export function lateRoleChangeRefusalMessage(
+  memberName: string,
+  groupName: string,
+  cause: string,
+): string {
+  return `La modification du rôle de ${memberName} dans « ${groupName} » n’a pas pu être enregistrée : ${cause}.`;
+}
 
 type MemberAction = 'promote' | 'demote' | 'remove';
 
@@ -97,9 +108,25 @@ export function ManageMembersScreen({ groupId }: { groupId: string }) {
       action === 'promote'
         ? [...current.adminIds, member.userId]
         : current.adminIds.filter((id) => id !== member.userId);
+    const late = lateRefusalWatchFor(store, (failure) => ({
+      id: `${current.id}_${member.userId}_role`,
+      userId: viewer,
+      message: lateRoleChangeRefusalMessage(
+        member.userDisplayName,
+        current.name,
+        lateRefusalCause(failure),
+      ),
+      content: {
+        kind: 'groupEdit',
+        groupId: current.id,
+        groupName: current.name,
+        memberName: member.userDisplayName,
+      },
+    }));
     const updated = await store
       .get(groupRepositoryProvider)
-      .updateGroup(current.copyWith({ adminIds }), viewer);
+      .updateGroup(current.copyWith({ adminIds }), viewer, late);
+    late.settle(updated);
     if (!updated.ok) {
       snackbar.show(updated.failure.message);
       return;
@@ -149,13 +176,17 @@ function MemberList({
 }) {
   const viewerIsAdmin = userId !== null && current.adminIds.includes(userId);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
+    <Box
+      component="ul"
+      sx={{ display: 'flex', flexDirection: 'column', gap: 1, m: 0, p: 2, listStyle: 'none' }}
+    >
       {members.map((member) => {
         const memberIsAdmin = current.adminIds.includes(member.userId);
         const isViewer = member.userId === userId;
         return (
-          <Card key={member.id} variant="outlined" sx={{ borderRadius: '16px' }}>
+          <Card key={member.id} component="li" variant="outlined" sx={{ borderRadius: '16px' }}>
             <ListItem
+              component="div"
               secondaryAction={
                 viewerIsAdmin && !isViewer ? (
                   <MemberActions

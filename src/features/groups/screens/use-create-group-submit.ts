@@ -14,12 +14,19 @@ import { useSnackbar } from '@/shared/views/snackbar.tsx';
 import { GroupModel } from '@/models/group-model.ts';
 import type { GroupDraftValues } from '../views/create-group-fields.tsx';
 import type { PickedPhoto } from './use-group-photo.ts';
+import { lateRefusalWatchFor } from '@/wiring/providers/late-refusals-provider.ts';
+import { lateRefusalCause } from '@/wiring/services/late-refusal-watch.ts';
 
 export const PROFILE_NOT_LOADED = 'Profil utilisateur non chargé, réessayez.';
 const NAME_REQUIRED = 'Le nom du groupe est requis';
 
 export function photoNotSentMessage(reason: string): string {
   return `Groupe créé sans sa photo (${reason})`;
+}
+
+/** What the traveller is told of a group the server refused after it was queued. */
+export function lateGroupRefusalMessage(name: string, cause: string): string {
+  return `Le groupe « ${name} » n’a pas pu être créé : ${cause}.`;
 }
 
 function draftOf(values: GroupDraftValues, userId: string): GroupModel {
@@ -67,11 +74,21 @@ export function useCreateGroupSubmit(shown: RefObject<boolean>) {
       return;
     }
     const repository = store.get(groupRepositoryProvider);
+    let groupId = '';
+    const late = lateRefusalWatchFor(store, (failure) => ({
+      id: groupId,
+      userId,
+      message: lateGroupRefusalMessage(values.name.trim(), lateRefusalCause(failure)),
+      content: { kind: 'group', ...values },
+    }));
     const created = await repository.createGroup(
       draftOf(values, userId),
       user.displayName,
       user.photoUrl,
+      late,
     );
+    if (created.ok) groupId = created.value.id;
+    late.settle(created);
     if (created.ok && photo !== null) {
       const upload = await store
         .get(imageUploadServiceProvider)

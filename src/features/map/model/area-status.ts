@@ -2,7 +2,17 @@ import type { AsyncValue } from '@/shared/utils/async-value.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 
 /** How the map marks an area, in declared order. */
-export const AreaStatus = ['unvisited', 'visited', 'favorite', 'topRated', 'ev'] as const;
+export const AreaStatus = [
+  'unvisited',
+  'visited',
+  'favorite',
+  'topRated',
+  'ev',
+  // While the map is coloured by fuel price: the area's third among those in view.
+  'priceLow',
+  'priceMid',
+  'priceHigh',
+] as const;
 export type AreaStatus = (typeof AreaStatus)[number];
 
 export const TOP_RATED_FROM = 4.5;

@@ -114,3 +114,35 @@ export function firstOffering<A extends ChainArea & { hasService(id: string): bo
   }
   return first;
 }
+
+/** How far ahead the cheapest fuel is looked for. */
+export const CHEAPEST_WITHIN_KM = 100;
+/** The tank the saving is counted on. */
+export const SAVING_LITRES = 50;
+
+export interface CheapestAhead {
+  readonly areaId: string;
+  /** Saved on `SAVING_LITRES` against the next area with a price; 0 when it is that one. */
+  readonly saving: number;
+}
+
+/**
+ * The cheapest area within `CHEAPEST_WITHIN_KM` ahead at `priceOf` (null: no price known, or
+ * out of stock), with its saving against the next area that has a price.
+ */
+export function cheapestAhead<A extends ChainArea>(
+  items: readonly AreaAhead<A>[],
+  priceOf: (areaId: string) => number | null,
+): CheapestAhead | null {
+  const priced = items
+    .filter((item) => item.distance <= CHEAPEST_WITHIN_KM)
+    .flatMap((item) => {
+      const price = priceOf(item.area.id);
+      return price === null ? [] : [{ id: item.area.id, price }];
+    });
+  if (priced.length === 0) return null;
+  // The nearest wins a tie: the same price, sooner.
+  const cheapest = priced.reduce((best, next) => (next.price < best.price ? next : best));
+  const saving = Math.round((priced[0]!.price - cheapest.price) * SAVING_LITRES * 100) / 100;
+  return { areaId: cheapest.id, saving };
+}

@@ -13,6 +13,14 @@ import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 import { favoriteIdsOrNone, withStatuses } from '../model/area-status.ts';
+import {
+  colouringFuelPricesProvider,
+  preferredFuelProvider,
+} from '@/features/fuel/providers/fuel-price-providers.ts';
+import { priceBands } from '@/features/fuel/model/fuel-price-bands.ts';
+import { formatLitrePrice } from '@/features/fuel/model/fuel-price-format.ts';
+import { FUEL_LABELS } from '@/models/area-fuel-prices-model.ts';
+import { pinLabel } from '../model/pin-label.ts';
 import { handleMapEvent } from '../providers/map-camera-events.ts';
 import {
   areasInViewProvider,
@@ -30,6 +38,7 @@ import { MapFocusLayer } from '../views/map-focus-layer.tsx';
 import { MapSearchOverlays } from '../views/map-search-overlays.tsx';
 import { inScope, mapSearchScopeProvider } from '../providers/map-search-providers.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
+import { SkipToNavigation } from '@/shared/views/skip-to-navigation.tsx';
 
 const NO_AREAS: readonly ServiceAreaModel[] = [];
 // Loaded when first opened: the catalogue's chips and icons are not needed to show the map.
@@ -84,10 +93,34 @@ export function MapScreen() {
   // During a re-run or after an error this is still the last list.
   const list = AsyncValue.valueOr(areas, NO_AREAS);
   const scope = useAtomValue(mapSearchScopeProvider);
+  const fuel = useAtomValue(preferredFuelProvider);
+  const fuelPrices = useAtomValue(colouringFuelPricesProvider);
   const marked = useMemo(() => {
     const shown = scope === null ? list : list.filter((area) => inScope(area, scope));
-    return withStatuses(shown, favorites, visited);
-  }, [list, scope, favorites, visited]);
+    const withLabels = withStatuses(shown, favorites, visited).map((marked) => ({
+      ...marked,
+      label: pinLabel(marked.area, visited.has(marked.area.id), favorites.has(marked.area.id)),
+    }));
+    if (fuelPrices === null) return withLabels;
+    // Coloured by the traveller's fuel, among the areas in view that have its price.
+    const prices = new Map(
+      shown.flatMap((area) => {
+        const price = fuelPrices.get(area.id)?.currentPriceOf(fuel) ?? null;
+        return price === null ? [] : [[area.id, price] as const];
+      }),
+    );
+    const bands = priceBands(prices);
+    return withLabels.map((marked) => {
+      const band = bands.get(marked.area.id);
+      return band === undefined
+        ? marked
+        : {
+            ...marked,
+            status: band,
+            label: `${marked.label}, ${FUEL_LABELS[fuel]} ${formatLitrePrice(prices.get(marked.area.id)!)}`,
+          };
+    });
+  }, [list, scope, favorites, visited, fuelPrices, fuel]);
   const openArea = useCallback(
     (areaId: string) => void navigate(pathFor('areaDetail', { areaId })),
     [navigate],
@@ -191,6 +224,8 @@ export function MapScreen() {
         <MapAttribution />
       </Box>
       <MapSearchOverlays onOpenArea={openArea} />
+      {/* The markers can be dozens of stops long. */}
+      <SkipToNavigation />
       {/* After the controls in the tab order; drawn under them. */}
       {mapDue ? (
         <AreaMap

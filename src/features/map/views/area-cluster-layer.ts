@@ -81,11 +81,14 @@ export interface MarkedArea {
     readonly location: { readonly latitude: number; readonly longitude: number };
   };
   readonly status: AreaStatus;
+  /** What the pin says to a screen reader; its name when absent. */
+  readonly label?: string;
 }
 
 interface Shown {
   readonly marker: L.Marker;
   readonly status: AreaStatus;
+  readonly label: string | undefined;
   readonly latitude: number;
   readonly longitude: number;
   readonly name: string;
@@ -164,7 +167,11 @@ export class AreaClusterLayer {
     this.templates = templates;
     this.pinIcons = pinIconsOf(templates);
     this.parked.clear();
-    for (const shown of this.shown.values()) shown.marker.setIcon(this.pinIcons[shown.status]);
+    for (const shown of this.shown.values()) {
+      shown.marker.setIcon(this.pinIcons[shown.status]);
+      if (shown.label !== undefined)
+        shown.marker.getElement()?.setAttribute('aria-label', shown.label);
+    }
     this.group.refreshClusters();
   }
 
@@ -191,7 +198,7 @@ export class AreaClusterLayer {
     return sameMarker(shown, item) ? shown : undefined;
   }
 
-  private markerFor({ area, status }: MarkedArea): Shown {
+  private markerFor({ area, status, label }: MarkedArea): Shown {
     const { latitude, longitude } = area.location;
     const marker = L.marker([latitude, longitude], {
       icon: this.pinIcons[status],
@@ -199,7 +206,11 @@ export class AreaClusterLayer {
       alt: area.name,
     });
     marker.on('click', () => this.onOpenArea(area.id));
-    return { marker, status, latitude, longitude, name: area.name };
+    // Icons are shared by status: the pin's own words go on its element each time it is drawn.
+    if (label !== undefined) {
+      marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label));
+    }
+    return { marker, status, label, latitude, longitude, name: area.name };
   }
 
   private bubbleIcon(count: number): L.DivIcon {
@@ -281,12 +292,16 @@ function pinIconsOf(templates: MarkerTemplates): Record<AreaStatus, L.DivIcon> {
     favorite: icon('favorite'),
     topRated: icon('topRated'),
     ev: icon('ev'),
+    priceLow: icon('priceLow'),
+    priceMid: icon('priceMid'),
+    priceHigh: icon('priceHigh'),
   };
 }
 
-function sameMarker(shown: Shown, { area, status }: MarkedArea): boolean {
+function sameMarker(shown: Shown, { area, status, label }: MarkedArea): boolean {
   return (
     shown.status === status &&
+    shown.label === label &&
     shown.latitude === area.location.latitude &&
     shown.longitude === area.location.longitude &&
     shown.name === area.name

@@ -2,9 +2,10 @@ import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import InputBase from '@mui/material/InputBase';
+import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { memo, useMemo, useState } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
 import type { M3Scheme } from '@/shared/theme/m3-role.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 import { searchAreas, type AreaSearchKind, type AreaSearchResult } from '../model/area-search.ts';
@@ -67,6 +68,7 @@ export const AreaSearchBar = memo(function AreaSearchBar({ scheme }: { scheme: M
   const frame = useSetAtom(mapFramingProvider);
   const [text, setText] = useState('');
   const [open, setOpen] = useState(false);
+  const groupId = useId();
 
   // The index is built from `all` on the first letter typed, not while the map starts.
   const options = useMemo(
@@ -100,6 +102,27 @@ export const AreaSearchBar = memo(function AreaSearchBar({ scheme }: { scheme: M
       options={options}
       filterOptions={(found) => found}
       groupBy={(option) => GROUP_TITLE[option.kind]}
+      renderGroup={(params) => (
+        // The listbox holds groups of options, each named by its title.
+        <Box
+          component="li"
+          key={params.key}
+          role="group"
+          aria-labelledby={`${groupId}-${params.key}`}
+          sx={{ listStyle: 'none' }}
+        >
+          <ListSubheader
+            component="div"
+            id={`${groupId}-${params.key}`}
+            sx={{ position: 'sticky', top: -8, lineHeight: '40px', color: scheme.onSurfaceVariant }}
+          >
+            {params.group}
+          </ListSubheader>
+          <Box component="ul" role="presentation" sx={{ p: 0, '& > li': { pl: 3 } }}>
+            {params.children}
+          </Box>
+        </Box>
+      )}
       getOptionLabel={(option) => option.label}
       getOptionKey={(option) => `${option.kind}:${option.id}`}
       isOptionEqualToValue={(a, b) => a.kind === b.kind && a.id === b.id}

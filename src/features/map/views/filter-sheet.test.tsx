@@ -4,6 +4,10 @@ import { createStore, Provider } from 'jotai';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { requiredServiceIdsProvider } from '../providers/map-providers.ts';
+import {
+  fuelPriceColoursProvider,
+  preferredFuelProvider,
+} from '@/features/fuel/providers/fuel-price-providers.ts';
 import { FilterSheet } from './filter-sheet.tsx';
 
 function Harness() {
@@ -74,6 +78,20 @@ describe('FilterSheet', () => {
     expect(sheet).toHaveTextContent(
       /Légende de la carte.*Jamais visitée.*Visitée.*Favorite.*Très bien notée.*Recharge électrique/,
     );
-    expect(screen.getAllByRole('button', { pressed: false })).toHaveLength(22);
+    expect(screen.getAllByRole('button', { pressed: false })).toHaveLength(23);
+  });
+
+  it("colours the map by the traveller's fuel price once applied, with its legend", async () => {
+    const { store, open } = setUp([]);
+    void store.set(preferredFuelProvider, 'sp98');
+    const sheet = await open();
+    await userEvent.click(chip('Prix du carburant'));
+    expect(chip('Prix du carburant')).toHaveAttribute('aria-pressed', 'true');
+    expect(sheet).toHaveTextContent(
+      /Prix du SP98 parmi les aires visibles.*Le tiers le moins cher.*Le tiers du milieu.*Le tiers le plus cher/,
+    );
+    expect(store.get(fuelPriceColoursProvider)).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'Appliquer les filtres' }));
+    expect(store.get(fuelPriceColoursProvider)).toBe(true);
   });
 });

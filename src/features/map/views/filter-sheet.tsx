@@ -1,4 +1,5 @@
 import Close from '@mui/icons-material/Close';
+import LocalGasStation from '@mui/icons-material/LocalGasStation';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -10,7 +11,12 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useRef, useState, type PointerEvent } from 'react';
 import { ServiceType } from '@/shared/constants/service-type.ts';
 import { requiredServiceIdsProvider } from '../providers/map-providers.ts';
-import { LEGEND_ORDER, STATUS_APPEARANCE } from './area-status-appearance.ts';
+import { LEGEND_ORDER, PRICE_LEGEND_ORDER, STATUS_APPEARANCE } from './area-status-appearance.ts';
+import {
+  fuelPriceColoursProvider,
+  preferredFuelProvider,
+} from '@/features/fuel/providers/fuel-price-providers.ts';
+import { FUEL_LABELS } from '@/models/area-fuel-prices-model.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 
 const OPEN_HEIGHT = 0.7;
@@ -37,6 +43,9 @@ function FilterSheetContent({ onClose }: { onClose: () => void }) {
   const applied = useAtomValue(requiredServiceIdsProvider);
   const setRequired = useSetAtom(requiredServiceIdsProvider);
   const [selected, setSelected] = useState(() => selectionOf(applied));
+  const [priceColours, setPriceColours] = useState(useAtomValue(fuelPriceColoursProvider));
+  const applyPriceColours = useSetAtom(fuelPriceColoursProvider);
+  const fuel = FUEL_LABELS[useAtomValue(preferredFuelProvider)];
   const [height, setHeight] = useState(OPEN_HEIGHT);
   const drag = useRef<{ startY: number; startHeight: number; height: number } | null>(null);
 
@@ -47,6 +56,7 @@ function FilterSheetContent({ onClose }: { onClose: () => void }) {
   };
   const apply = () => {
     setRequired(new Set([...selected].map((service) => service.id)));
+    applyPriceColours(priceColours);
     onClose();
   };
 
@@ -147,18 +157,44 @@ function FilterSheetContent({ onClose }: { onClose: () => void }) {
             );
           })}
         </Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+          <Chip
+            icon={<LocalGasStation sx={{ fontSize: 18 }} />}
+            label="Prix du carburant"
+            onClick={() => setPriceColours(!priceColours)}
+            aria-pressed={priceColours}
+            sx={(t) => ({
+              height: 32,
+              borderRadius: '8px',
+              border: `1px solid ${priceColours ? 'transparent' : schemeOf(t).outlineVariant}`,
+              bgcolor: priceColours ? schemeOf(t).secondaryContainer : 'transparent',
+              color: priceColours ? schemeOf(t).onSecondaryContainer : schemeOf(t).onSurfaceVariant,
+              '& .MuiChip-icon': { color: 'inherit' },
+            })}
+          />
+        </Box>
         <Divider sx={{ my: 3 }} />
         <Typography variant="titleMedium" component="h3">
           Légende de la carte
         </Typography>
+        {priceColours && (
+          <Typography
+            variant="bodySmall"
+            sx={(t) => ({ mt: 0.5, color: schemeOf(t).onSurfaceVariant })}
+          >
+            Prix du {fuel} parmi les aires visibles
+          </Typography>
+        )}
         <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>
-          {LEGEND_ORDER.map((status) => (
-            <LegendEntry
-              key={status}
-              color={STATUS_APPEARANCE[status].color}
-              label={STATUS_APPEARANCE[status].label}
-            />
-          ))}
+          {(priceColours ? [...PRICE_LEGEND_ORDER, ...LEGEND_ORDER] : LEGEND_ORDER).map(
+            (status) => (
+              <LegendEntry
+                key={status}
+                color={STATUS_APPEARANCE[status].color}
+                label={STATUS_APPEARANCE[status].label}
+              />
+            ),
+          )}
         </Box>
         <Button variant="contained" fullWidth size="large" onClick={apply} sx={{ mt: 3 }}>
           Appliquer les filtres

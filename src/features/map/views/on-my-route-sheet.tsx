@@ -24,7 +24,13 @@ import {
   highwayChainsProvider,
   mapFramingProvider,
 } from '../providers/map-search-providers.ts';
-import { directionLabel, routeAhead } from '../model/route-ahead.ts';
+import { cheapestAhead, directionLabel, routeAhead } from '../model/route-ahead.ts';
+import {
+  allFuelPricesProvider,
+  preferredFuelProvider,
+} from '@/features/fuel/providers/fuel-price-providers.ts';
+import { FUEL_LABELS } from '@/models/area-fuel-prices-model.ts';
+import { AsyncValue } from '@/shared/utils/async-value.ts';
 import { CHOSEN_AREA_ZOOM } from './area-search-bar.tsx';
 import { RouteAreaList } from './route-area-list.tsx';
 
@@ -94,6 +100,9 @@ function OnMyRouteContent({
   const chains = useAtomValue(highwayChainsProvider);
   const visited = useAtomValue(userVisitedAreaIdsProvider);
   const favorites = favoriteIdsOrNone(useAtomValue(userFavoriteAreaIdsProvider));
+  // Prices are extra: without them the route lists its areas as before.
+  const fuelPrices = AsyncValue.valueOr(useAtomValue(allFuelPricesProvider), null);
+  const fuel = useAtomValue(preferredFuelProvider);
   const frame = useSetAtom(mapFramingProvider);
   const { positions, tracking, locating, message, start } = useTravellerPositions();
   const [highway, setHighway] = useState<string | null>(null);
@@ -204,6 +213,12 @@ function OnMyRouteContent({
             visited={visited}
             favorites={favorites}
             onOpenArea={onOpenArea}
+            fuelLabel={FUEL_LABELS[fuel]}
+            fuelPriceOf={(id) => fuelPrices?.get(id)?.priceOf(fuel) ?? null}
+            cheapest={cheapestAhead(
+              route.items,
+              (id) => fuelPrices?.get(id)?.currentPriceOf(fuel) ?? null,
+            )}
           />
         )}
         <Button

@@ -9,7 +9,8 @@ import { ServiceType } from '@/shared/constants/service-type.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 import type { AreaAhead } from '../model/highway-chains.ts';
-import { firstOffering } from '../model/route-ahead.ts';
+import { firstOffering, type CheapestAhead } from '../model/route-ahead.ts';
+import { formatLitrePrice, formatSaving } from '@/features/fuel/model/fuel-price-format.ts';
 import { ServiceIcons } from './service-icons.tsx';
 
 const FLAGS = [
@@ -46,10 +47,22 @@ export interface RouteAreaListProps {
   visited: ReadonlySet<string>;
   favorites: ReadonlySet<string>;
   onOpenArea: (areaId: string) => void;
+  /** The traveller's fuel at each area: its name, and its price or its shortage. */
+  fuelLabel?: string;
+  fuelPriceOf?: (areaId: string) => { price: number | null; outOfStock: boolean } | null;
+  cheapest?: CheapestAhead | null;
 }
 
 /** The areas ahead, nearest first, each with its distance, marks and services. */
-export function RouteAreaList({ items, visited, favorites, onOpenArea }: RouteAreaListProps) {
+export function RouteAreaList({
+  items,
+  visited,
+  favorites,
+  onOpenArea,
+  fuelLabel,
+  fuelPriceOf,
+  cheapest = null,
+}: RouteAreaListProps) {
   const first = firstOffering(
     items,
     FLAGS.map((flag) => flag.id),
@@ -59,6 +72,8 @@ export function RouteAreaList({ items, visited, favorites, onOpenArea }: RouteAr
       {items.map(({ area, distance }) => {
         const flags = FLAGS.filter((flag) => first.get(flag.id) === area.id);
         const direction = knownDirection(area);
+        const fuel = fuelPriceOf?.(area.id) ?? null;
+        const isCheapest = cheapest?.areaId === area.id;
         return (
           <ListItem key={area.id} disablePadding divider>
             <ListItemButton onClick={() => onOpenArea(area.id)} sx={{ gap: 2, py: 1.25 }}>
@@ -103,6 +118,39 @@ export function RouteAreaList({ items, visited, favorites, onOpenArea }: RouteAr
                     </Typography>
                   )}
                 </Box>
+                {fuel !== null && (
+                  <Typography
+                    variant="labelLarge"
+                    component="span"
+                    sx={{ display: 'block', mt: 0.25, fontWeight: 600 }}
+                  >
+                    {fuelLabel}{' '}
+                    {fuel.outOfStock
+                      ? 'Rupture'
+                      : fuel.price === null
+                        ? ''
+                        : formatLitrePrice(fuel.price)}
+                  </Typography>
+                )}
+                {isCheapest && (
+                  <Box
+                    component="span"
+                    sx={(t) => ({
+                      display: 'inline-block',
+                      typography: 'labelSmall',
+                      mt: 0.5,
+                      px: 1,
+                      py: 0.25,
+                      borderRadius: '8px',
+                      bgcolor: schemeOf(t).primaryContainer,
+                      color: schemeOf(t).onPrimaryContainer,
+                    })}
+                  >
+                    {cheapest.saving > 0
+                      ? `Le moins cher à 100 km · ${formatSaving(cheapest.saving)}`
+                      : 'Le moins cher à 100 km'}
+                  </Box>
+                )}
                 <Box sx={{ mt: 0.5 }}>
                   <ServiceIcons area={area} size={16} />
                 </Box>

@@ -6,6 +6,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtom, useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { announce } from '@/shared/views/live-region.tsx';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { userVisitedAreaIdsProvider } from '../providers/map-providers.ts';
 import { areasByIdProvider, selectedAreaIdProvider } from '../providers/map-search-providers.ts';
@@ -16,6 +18,18 @@ export function SelectedAreaCard({ onOpenArea }: { onOpenArea: (areaId: string) 
   const [selectedId, setSelectedId] = useAtom(selectedAreaIdProvider);
   const area = useAtomValue(areasByIdProvider).get(selectedId ?? '');
   const visited = useAtomValue(userVisitedAreaIdsProvider);
+  const actionRef = useRef<HTMLButtonElement>(null);
+  const shownId = area?.id ?? null;
+  const shownName = area?.name ?? null;
+  // The search field lets go of the focus when a result is chosen: the card takes it.
+  useEffect(() => {
+    if (shownId === null || shownName === null) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.tagName === 'INPUT') {
+      actionRef.current?.focus();
+    }
+    announce(`${shownName} affichée sur la carte`);
+  }, [shownId, shownName]);
   if (!area) return null;
   const isVisited = visited.has(area.id);
   const line = [area.highway, area.department].filter((part) => part !== '').join(' · ');
@@ -32,7 +46,7 @@ export function SelectedAreaCard({ onOpenArea }: { onOpenArea: (areaId: string) 
         pointerEvents: 'auto',
       })}
     >
-      <CardActionArea onClick={() => onOpenArea(area.id)} sx={{ p: 2, pr: 6 }}>
+      <CardActionArea ref={actionRef} onClick={() => onOpenArea(area.id)} sx={{ p: 2, pr: 6 }}>
         <Typography variant="titleMedium" component="h2">
           {area.name}
         </Typography>
@@ -60,7 +74,11 @@ export function SelectedAreaCard({ onOpenArea }: { onOpenArea: (areaId: string) 
       <IconButton
         aria-label="Fermer"
         size="small"
-        onClick={() => setSelectedId(null)}
+        onClick={() => {
+          setSelectedId(null);
+          // The card goes with its button: the focus returns to the search that opened it.
+          document.querySelector<HTMLElement>('input[role="combobox"]')?.focus();
+        }}
         sx={{ position: 'absolute', top: 8, right: 8 }}
       >
         <Close fontSize="small" />

@@ -54,7 +54,7 @@ function setUp(record: UserModel | null = camille(), online = true) {
   store.set(currentUserIdProvider, 'u1');
   store.set(userRepositoryProvider, { watchUser: () => user });
   store.set(userProfileRepositoryProvider, profiles);
-  store.set(imageUploadServiceProvider, { uploadImage });
+  store.set(imageUploadServiceProvider, { uploadImage, deleteImage: vi.fn() });
   store.set(imagePickerProvider, { pickImage });
   store.set(networkStatusProvider, { isOnline: () => online, onChange: () => () => {} });
   const router = createMemoryRouter(
@@ -126,7 +126,11 @@ describe('EditProfileScreen', () => {
     fireEvent.click(saveButton());
     await settle();
     expect(profiles.updateProfile.mock.calls).toEqual([
-      ['u1', { displayName: 'Camille B.', notificationsEnabled: false }],
+      [
+        'u1',
+        { displayName: 'Camille B.', notificationsEnabled: false },
+        expect.objectContaining({ onSettled: expect.any(Function) as unknown }),
+      ],
     ]);
     // Saving: the button, the name and the switch wait; the picture does not.
     expect(saveButton()).toBeDisabled();

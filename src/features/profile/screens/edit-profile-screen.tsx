@@ -19,6 +19,8 @@ import { EditProfileFields, type ProfileFormValues } from '../views/edit-profile
 import { ProfileAvatarEditor } from '../views/profile-avatar-editor.tsx';
 import { useAvatarChange } from './use-avatar-change.ts';
 import { useEditProfileSubmit } from './use-edit-profile-submit.ts';
+import { reopenedProfileDraftProvider } from '@/wiring/providers/late-refusals-provider.ts';
+import { useTakenOnce } from '@/shared/views/use-taken-once.ts';
 
 /** Display name, picture and notifications preference of the signed-in user. */
 export function EditProfileScreen() {
@@ -31,14 +33,16 @@ export function EditProfileScreen() {
     setForm((before) => before && { ...before, ...patch });
   const { save, saving, nameError } = useEditProfileSubmit(shown, close);
   const avatar = useAvatarChange(shown, (photoUrl) => change({ photoUrl }));
+  // A refused edit brought back by « Modifier » fills the form once.
+  const reopened = useTakenOnce(reopenedProfileDraftProvider);
 
   // Filled once from the record: later changes of the record never overwrite what is typed.
   const record = AsyncValue.valueOr(user, null);
   if (form === null && record !== null) {
     setForm({
-      name: record.displayName,
+      name: reopened?.displayName ?? record.displayName,
       email: record.email ?? '',
-      notificationsEnabled: record.notificationsEnabled,
+      notificationsEnabled: reopened?.notificationsEnabled ?? record.notificationsEnabled,
       photoUrl: record.photoUrl,
     });
   }

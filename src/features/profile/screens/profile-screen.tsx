@@ -13,7 +13,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
+import ListItem from '@mui/material/ListItem';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -22,7 +22,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Fragment, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
 import {
@@ -163,12 +163,10 @@ function ProfileContent({ user }: { user: UserModel | null }) {
         <Card variant="outlined">
           <List disablePadding>
             {QUICK_LINKS.map(({ icon, title, route }, index) => (
-              <Fragment key={route}>
-                {index > 0 && <Divider component="li" />}
-                <li>
-                  <QuickLink icon={icon} title={title} onClick={() => push(pathFor(route))} />
-                </li>
-              </Fragment>
+              // The rule between rows is the rows' own border: a list holds only its items.
+              <ListItem key={route} disablePadding divider={index < QUICK_LINKS.length - 1}>
+                <QuickLink icon={icon} title={title} onClick={() => push(pathFor(route))} />
+              </ListItem>
             ))}
           </List>
         </Card>

@@ -11,6 +11,13 @@ import {
   PROFILE_SAVED_OFFLINE_MESSAGE,
 } from '../model/edit-profile-providers.ts';
 import type { ProfileFormValues } from '../views/edit-profile-fields.tsx';
+import { lateRefusalWatchFor } from '@/wiring/providers/late-refusals-provider.ts';
+import { lateRefusalCause } from '@/wiring/services/late-refusal-watch.ts';
+
+/** What the traveller is told of a profile edit the server refused after it was queued. */
+export function lateProfileRefusalMessage(cause: string): string {
+  return `La modification de votre profil n’a pas pu être enregistrée : ${cause}.`;
+}
 
 /** Saves the display name and the notifications choice, then closes the screen. */
 export function useEditProfileSubmit(shown: RefObject<boolean>, close: () => void) {
@@ -28,13 +35,21 @@ export function useEditProfileSubmit(shown: RefObject<boolean>, close: () => voi
     const uid = AsyncValue.valueOr(store.get(currentUserModelProvider), null)?.id;
     if (uid === undefined) return;
     setSaving(true);
+    const changes = {
+      displayName: form.name.trim(),
+      notificationsEnabled: form.notificationsEnabled,
+    };
+    const late = lateRefusalWatchFor(store, (failure) => ({
+      id: uid,
+      userId: uid,
+      message: lateProfileRefusalMessage(lateRefusalCause(failure)),
+      content: { kind: 'profile', ...changes },
+    }));
     const written = await store
       .get(userProfileRepositoryProvider)
-      .updateProfile(uid, {
-        displayName: form.name.trim(),
-        notificationsEnabled: form.notificationsEnabled,
-      })
+      .updateProfile(uid, changes, late)
       .catch(() => null);
+    if (written !== null) late.settle(written);
     if (!shown.current) return;
     setSaving(false);
     snackbar.hide();

@@ -54,6 +54,8 @@ export function EditProfileFields({ form, onChange, nameError, disabled }: EditP
         fullWidth
         sx={{ mt: 2 }}
         slotProps={{
+          // It explains the field: read as any other text, not dimmed with it.
+          formHelperText: { sx: { '&.Mui-disabled': { color: 'text.secondary' } } },
           input: {
             readOnly: true,
             startAdornment: (
@@ -64,7 +66,7 @@ export function EditProfileFields({ form, onChange, nameError, disabled }: EditP
           },
         }}
       />
-      <Card variant="outlined" sx={{ mt: 2 }}>
+      <Card variant="outlined" component="ul" sx={{ mt: 2, mb: 0, p: 0 }}>
         <ListItem
           secondaryAction={
             <Switch

@@ -14,6 +14,7 @@ import {
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { notificationServiceProvider } from '@/wiring/providers/push-providers.ts';
 import { preferencesProvider, themeModeProvider } from '@/wiring/providers/theme-mode-provider.ts';
+import { preferredFuelProvider } from '@/features/fuel/providers/fuel-price-providers.ts';
 import { urlOpenerProvider } from '@/wiring/providers/url-opener-provider.ts';
 import type { NotificationService } from '@/wiring/services/notification-service.ts';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
@@ -96,6 +97,7 @@ describe('SettingsScreen', () => {
       'Compte',
       'Notifications',
       'Apparence',
+      'Carburant',
       'Aide & légal',
     ]);
     expect(row('Contacter le support')).toHaveTextContent('support@vantelo.example');
@@ -122,6 +124,16 @@ describe('SettingsScreen', () => {
     // Tapping the chosen segment again keeps it chosen.
     fireEvent.click(segment('Sombre'));
     expect(store.get(themeModeProvider)).toBe('dark');
+  });
+
+  it('keeps the chosen fuel on the device, Gazole until one is chosen', async () => {
+    const { store, setString } = setUp();
+    const select = screen.getByLabelText('Mon carburant');
+    expect(select).toHaveValue('gazole');
+    fireEvent.change(select, { target: { value: 'sp98' } });
+    await settle();
+    expect(store.get(preferredFuelProvider)).toBe('sp98');
+    expect(setString).toHaveBeenLastCalledWith('preferred_fuel', 'sp98');
   });
 
   it.each([

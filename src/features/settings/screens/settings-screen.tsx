@@ -14,6 +14,7 @@ import {
 } from '@/wiring/providers/current-user-providers.ts';
 import { notificationServiceProvider } from '@/wiring/providers/push-providers.ts';
 import { themeModeProvider } from '@/wiring/providers/theme-mode-provider.ts';
+import { PreferredFuelSection } from '@/features/fuel/views/preferred-fuel-section.tsx';
 import { urlOpenerProvider } from '@/wiring/providers/url-opener-provider.ts';
 import { pathFor } from '@/shared/navigation/routes.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
@@ -98,6 +99,7 @@ export function SettingsScreen() {
         />
         <NotificationsSection enabled={notifications.enabled} onChange={notifications.setEnabled} />
         <ThemeSection mode={themeMode} onChange={(mode) => void setThemeMode(mode)} />
+        <PreferredFuelSection />
         <HelpSection links={links} onOpen={(url) => void openUrl(url)} />
         <Typography
           variant="bodySmall"

@@ -60,29 +60,35 @@ export function AccountSection({
       <SectionHeader>Compte</SectionHeader>
       <Card variant="outlined">
         <List disablePadding>
-          <ListItemButton onClick={onEditProfile}>
-            <ListItemIcon>
-              <PersonOutlined />
-            </ListItemIcon>
-            <ListItemText primary="Modifier le profil" />
-            <ChevronRight aria-hidden />
-          </ListItemButton>
-          <ListItemButton disabled={busy} onClick={onSignOut}>
-            <ListItemIcon>
-              {busy ? <CircularProgress size={20} thickness={5} /> : <Logout />}
-            </ListItemIcon>
-            <ListItemText primary="Se déconnecter" />
-          </ListItemButton>
-          <ListItemButton
-            disabled={busy}
-            onClick={onDelete}
-            sx={(t) => ({ color: schemeOf(t).error })}
-          >
-            <ListItemIcon sx={{ color: 'inherit' }}>
-              <DeleteForever />
-            </ListItemIcon>
-            <ListItemText primary="Supprimer mon compte" />
-          </ListItemButton>
+          <ListItem disablePadding>
+            <ListItemButton onClick={onEditProfile}>
+              <ListItemIcon>
+                <PersonOutlined />
+              </ListItemIcon>
+              <ListItemText primary="Modifier le profil" />
+              <ChevronRight aria-hidden />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton disabled={busy} onClick={onSignOut}>
+              <ListItemIcon>
+                {busy ? <CircularProgress size={20} thickness={5} /> : <Logout />}
+              </ListItemIcon>
+              <ListItemText primary="Se déconnecter" />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton
+              disabled={busy}
+              onClick={onDelete}
+              sx={(t) => ({ color: schemeOf(t).error })}
+            >
+              <ListItemIcon sx={{ color: 'inherit' }}>
+                <DeleteForever />
+              </ListItemIcon>
+              <ListItemText primary="Supprimer mon compte" />
+            </ListItemButton>
+          </ListItem>
         </List>
       </Card>
     </>
@@ -99,7 +105,7 @@ export function NotificationsSection({
   return (
     <>
       <SectionHeader>Notifications</SectionHeader>
-      <Card variant="outlined">
+      <Card variant="outlined" component="ul" sx={{ m: 0, p: 0 }}>
         <ListItem
           secondaryAction={
             <Switch
@@ -149,12 +155,27 @@ export function ThemeSection({
           }}
         >
           {THEME_SEGMENTS.map(({ mode: value, label, icon }) => (
-            <ToggleButton key={value} value={value} sx={{ gap: 1, textTransform: 'none' }}>
+            <ToggleButton
+              key={value}
+              value={value}
+              aria-describedby="settings-theme-keys"
+              // The default dimmed grey stays just under 4.5:1 on a light card.
+              sx={(t) => ({ gap: 1, textTransform: 'none', color: schemeOf(t).onSurfaceVariant })}
+            >
               {icon}
               {label}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
+        {/* One stop in the tab order: the arrows move between the segments. */}
+        <Typography
+          id="settings-theme-keys"
+          variant="bodySmall"
+          component="p"
+          sx={(t) => ({ mt: 1, color: schemeOf(t).onSurfaceVariant })}
+        >
+          Flèches gauche et droite pour passer d’un thème à l’autre.
+        </Typography>
       </Card>
     </>
   );
@@ -199,14 +220,16 @@ export function HelpSection({ links, onOpen }: { links: AppLinks; onOpen: (url: 
       <Card variant="outlined">
         <List disablePadding>
           {rows.map(({ label, address, url, icon }) => (
-            <ListItemButton key={label} onClick={() => onOpen(url)}>
-              <ListItemIcon>{icon}</ListItemIcon>
-              <ListItemText
-                primary={label}
-                secondary={address}
-                slotProps={{ secondary: { sx: { wordBreak: 'break-all' } } }}
-              />
-            </ListItemButton>
+            <ListItem key={label} disablePadding>
+              <ListItemButton onClick={() => onOpen(url)}>
+                <ListItemIcon>{icon}</ListItemIcon>
+                <ListItemText
+                  primary={label}
+                  secondary={address}
+                  slotProps={{ secondary: { sx: { wordBreak: 'break-all' } } }}
+                />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Card>

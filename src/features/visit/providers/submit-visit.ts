@@ -18,7 +18,7 @@ import type { AsyncValue } from '@/shared/utils/async-value.ts';
 import { VisitModel, type ValidationMethod } from '@/models/visit-model.ts';
 import type { PickImageRequest } from '@/platform/image-picker.ts';
 import { areaByIdProvider } from '@/features/area/providers/area-detail-providers.ts';
-import { lateRefusalChannelProvider } from '@/wiring/providers/late-refusals-provider.ts';
+import { lateRefusalWatchFor } from '@/wiring/providers/late-refusals-provider.ts';
 import { toShortFr } from '@/shared/utils/date-formatting.ts';
 import { namedRefusal, refusalCause, visitProblem } from '../model/visit-checks.ts';
 
@@ -199,19 +199,18 @@ export async function submitVisit(
   const network = store.get(networkStatusProvider);
   const online = network.isOnline();
   let photoUrl: string | null = null;
+  let uploadedPath: string | null = null;
   let keepPicture = false;
   if (draft.picture !== null && !online) keepPicture = true;
   else if (draft.picture !== null) {
-    const upload = await uploadWithin(
-      store,
-      draft.picture,
-      visitPicturePath(userId, new Date()),
-      screen.closed,
-    );
+    const path = visitPicturePath(userId, new Date());
+    const upload = await uploadWithin(store, draft.picture, path, screen.closed);
     if (!shown()) return;
     if (upload === 'late') keepPicture = true;
-    else if (upload.ok) photoUrl = upload.value;
-    else if (upload.failure instanceof NetworkFailure) keepPicture = true;
+    else if (upload.ok) {
+      photoUrl = upload.value;
+      uploadedPath = path;
+    } else if (upload.failure instanceof NetworkFailure) keepPicture = true;
     else screen.showMessage(pictureNotSentMessage(upload.failure));
   }
 
@@ -248,12 +247,17 @@ export async function submitVisit(
     if (!queued && shown()) screen.showMessage(pictureNotSentMessage(new NetworkFailure()));
     keepPicture = queued;
   }
-  // A refusal that comes after the visit counted as queued goes to the app's channel.
-  let takenAsQueued = false;
-  let refusedEarly = false;
-  const reportLate = () => {
-    void queue.remove(local.visit.id).catch(() => {});
-    void store.get(lateRefusalChannelProvider).report({
+  // A refusal that comes after the visit counted as queued goes to the app's channel, and
+  // the visit's picture goes: not sent if it waits, removed if it was already sent.
+  const late = lateRefusalWatchFor(store, () => {
+    void queue.discard(local.visit.id).catch(() => {});
+    if (uploadedPath !== null) {
+      void store
+        .get(imageUploadServiceProvider)
+        .deleteImage(uploadedPath)
+        .catch(() => {});
+    }
+    return {
       id: local.visit.id,
       userId,
       message: lateVisitRefusalMessage(
@@ -261,7 +265,6 @@ export async function submitVisit(
         visit.visitedAt,
         refusalCause(visit, new Date()),
       ),
-      refusedAt: Date.now(),
       content: {
         kind: 'visit',
         areaId: draft.areaId,
@@ -272,37 +275,44 @@ export async function submitVisit(
         rating: draft.rating,
         picture: draft.picture,
       },
-    });
+    };
+  });
+  // The gallery gets the picture once the server holds its visit.
+  let queuedRecord = false;
+  const recordPhoto = () => {
+    if (photoUrl === null) return;
+    // Not awaited, and its outcome is not told: the visit is what matters.
+    void store
+      .get(photoRepositoryProvider)
+      .uploadPhotoRecord(visitPhotoRecord({ areaId: draft.areaId, userId }, photoUrl))
+      .catch(() => {});
   };
   const answer = await acceptedAnswer(local.sent, {
     network,
     signal: screen.closed,
     onSettled: (settled) => {
       onSettled?.(settled);
-      if (settled.ok) return;
-      if (takenAsQueued) reportLate();
-      else refusedEarly = true;
+      late.onSettled(settled);
+      if (settled.ok && queuedRecord) recordPhoto();
     },
   });
-  if (answer.ok && answer.value === 'queued') {
-    takenAsQueued = true;
-    if (refusedEarly) reportLate();
-  }
+  late.settle(answer);
   if (!shown()) return;
+  if (answer.ok && answer.value === 'queued') queuedRecord = true;
   screen.setSubmitting(false);
   if (!answer.ok) {
     if (keepPicture) void queue.remove(local.visit.id).catch(() => {});
+    if (uploadedPath !== null) {
+      void store
+        .get(imageUploadServiceProvider)
+        .deleteImage(uploadedPath)
+        .catch(() => {});
+    }
     screen.showMessage(namedRefusal(answer.failure, visit, new Date()).message);
     return;
   }
 
-  if (photoUrl !== null) {
-    // Not awaited, and its outcome is not told: the visit is what matters.
-    void store
-      .get(photoRepositoryProvider)
-      .uploadPhotoRecord(visitPhotoRecord({ areaId: draft.areaId, userId }, photoUrl))
-      .catch(() => {});
-  }
+  if (answer.value === 'sent') recordPhoto();
   if (answer.value === 'queued') {
     // A queued visit takes its waiting picture along: one message says both.
     screen.showMessage(SAVED_OFFLINE_MESSAGE);

@@ -14,6 +14,7 @@ import {
   PICTURE_UPLOAD_WAIT_MS,
   SAVED_OFFLINE_MESSAGE,
 } from '../providers/submit-visit.ts';
+import { announce, lastAnnouncement } from '@/shared/views/live-region.tsx';
 import {
   AREA,
   button,
@@ -127,9 +128,12 @@ describe('LogVisitScreen', () => {
     });
     expect(uploadPhotoRecord).not.toHaveBeenCalled();
     expect(router.state.location.pathname).toBe('/area/a1');
+    // Saved with nothing else to say: the live region says it, after the page has gone.
+    expect(lastAnnouncement()).toBe('Visite enregistrée');
   });
 
   it('goes on without the picture when its upload fails, and says so', async () => {
+    announce('');
     const { uploadImage, logVisit, uploadPhotoRecord, router } = setUp();
     uploadImage.mockResolvedValueOnce(Outcome.failure(new PermissionFailure()));
     await pickPicture();
@@ -138,6 +142,7 @@ describe('LogVisitScreen', () => {
     expect(message()).toBe(
       'Photo non envoyée (Action non autorisée.) — visite enregistrée sans elle.',
     );
+    expect(lastAnnouncement()).toBe('');
     expect(logVisit.mock.calls[0]![0].photoUrl).toBeNull();
     expect(uploadPhotoRecord).not.toHaveBeenCalled();
     expect(router.state.location.pathname).toBe('/area/a1');
@@ -296,6 +301,34 @@ describe('LogVisitScreen', () => {
 
   describe('when the server refuses a visit that counted as queued', () => {
     it.each([
+      ['refuses it', Outcome.failure<VisitModel>(new PermissionFailure()), 1, 0],
+      ['takes it', Outcome.success(VisitModel.fromMap({}, 'v1')), 0, 1],
+    ])(
+      'once the server %s, removes the picture sent before it, or records it in the gallery',
+      async (_, answer, deleted, recordedPhotos) => {
+        const { store, logVisit, deleteImage, uploadPhotoRecord } = setUp();
+        store.set(
+          lateRefusalChannelProvider,
+          new LateRefusalChannel(new MemoryLateRefusalStore(), vi.fn()),
+        );
+        const stored = held<Outcome<VisitModel>>();
+        logVisit.mockReturnValueOnce(stored.promise);
+        await pickPicture();
+        fireEvent.click(submitButton());
+        await settle();
+        await act(() => new Promise((done) => setTimeout(done, SERVER_ACK_WAIT_MS + 50)));
+        expect(message()).toBe(SAVED_OFFLINE_MESSAGE);
+        expect(uploadPhotoRecord).not.toHaveBeenCalled();
+        await stored.resolve(answer);
+        await settle();
+        expect(deleteImage).toHaveBeenCalledTimes(deleted);
+        if (deleted > 0) expect(deleteImage.mock.calls[0]![0]).toMatch(/^visits\/u1\/\d+\.jpg$/);
+        expect(uploadPhotoRecord).toHaveBeenCalledTimes(recordedPhotos);
+      },
+      SERVER_ACK_WAIT_MS + 5000,
+    );
+
+    it.each([
       ['with the device’s clock ahead', 60, 'l’heure choisie est dans le futur'],
       ['for another cause', 0, 'le serveur l’a refusée'],
     ])(
@@ -334,7 +367,7 @@ describe('LogVisitScreen', () => {
               visitedAt: new Date(2026, 11, 21, 14, 0, 0).getTime(),
             },
           });
-          expect(refusals[0]!.content.picture).toBeInstanceOf(Blob);
+          expect(refusals[0]!.content).toMatchObject({ picture: expect.any(Blob) as unknown });
           expect(recorded).toHaveBeenCalledWith(refusals[0]);
           expect(await pictures.all()).toEqual([]);
         } finally {

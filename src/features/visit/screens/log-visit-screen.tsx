@@ -22,6 +22,7 @@ import { usePopPage } from '@/shared/views/use-pop-page.ts';
 import { MethodChoice, PictureChoice, SectionHeading } from '../views/visit-form-parts.tsx';
 import { VisitMomentPicker } from '../views/visit-moment-picker.tsx';
 import { useDocumentTitle } from '@/shared/views/document-title.ts';
+import { announce } from '@/shared/views/live-region.tsx';
 import { reopenedVisitDraftProvider } from '@/wiring/providers/late-refusals-provider.ts';
 import { VISIT_COMMENT_MAX_LENGTH } from '../model/visit-checks.ts';
 
@@ -40,6 +41,8 @@ function useScreenLifetime(): () => AbortSignal | null {
   }, []);
   return () => lifetime.current?.signal ?? null;
 }
+
+export const VISIT_SAVED_ANNOUNCEMENT = 'Visite enregistrée';
 
 /** Records a stop at the area: method, moment, picture, comment and rating. */
 export function LogVisitScreen({ areaId }: { areaId: string }) {
@@ -103,6 +106,7 @@ export function LogVisitScreen({ areaId }: { areaId: string }) {
     event.preventDefault();
     const closed = lifetime();
     if (closed === null || submitting) return;
+    let told = false;
     void submitVisit(
       store,
       {
@@ -113,7 +117,19 @@ export function LogVisitScreen({ areaId }: { areaId: string }) {
         comment,
         rating,
       },
-      { closed, setSubmitting, showMessage: (message) => snackbar.show(message), close },
+      {
+        closed,
+        setSubmitting,
+        showMessage: (message) => {
+          told = true;
+          snackbar.show(message);
+        },
+        close: () => {
+          // Saved with nothing else to say: the page closes, and this is what is heard.
+          if (!told) announce(VISIT_SAVED_ANNOUNCEMENT);
+          close();
+        },
+      },
     );
   };
 

@@ -56,6 +56,9 @@ export function setUp({
   const uploadImage = vi.fn<ImageUploadService['uploadImage']>(() =>
     Promise.resolve(Outcome.success(PHOTO_URL)),
   );
+  const deleteImage = vi.fn<ImageUploadService['deleteImage']>(() =>
+    Promise.resolve(Outcome.done()),
+  );
   const logVisit = vi.fn<VisitRepository['logVisit']>((visit) =>
     Promise.resolve(Outcome.success(visit.copyWith({ id: 'v1' }))),
   );
@@ -73,7 +76,7 @@ export function setUp({
     watchById: () =>
       defer(getById).pipe(mergeMap((o) => (o.ok ? of(o.value) : throwError(() => o.failure)))),
   } as unknown as ServiceAreaRepository);
-  store.set(imageUploadServiceProvider, { uploadImage });
+  store.set(imageUploadServiceProvider, { uploadImage, deleteImage });
   const logVisitLocally = vi.fn<VisitRepository['logVisitLocally']>((visit) => ({
     visit: visit.copyWith({ id: 'v1' }),
     sent: logVisit(visit),
@@ -87,7 +90,12 @@ export function setUp({
   const never = () => new Promise<never>(() => {});
   store.set(
     pendingUploadQueueProvider,
-    new PendingUploadQueue(pictures, { upload: never, linkVisit: never, recordPhoto: never }),
+    new PendingUploadQueue(pictures, {
+      upload: never,
+      linkVisit: never,
+      recordPhoto: never,
+      discardUpload: never,
+    }),
   );
   const router = createMemoryRouter(
     [
@@ -109,6 +117,7 @@ export function setUp({
     store,
     getById,
     uploadImage,
+    deleteImage,
     logVisit,
     logVisitLocally,
     uploadPhotoRecord,
