@@ -103,12 +103,12 @@ function jdkTool(javaHome: string, tool: string): string {
 }
 
 /** A jar with only a manifest: runs the Debian jar's main class from the Debian jar. */
-function buildFirestoreWrapper(javaHome: string, debianJar: string): string {
-  const dir = join(WORK_DIR, 'firestore-wrapper');
-  const jar = join(WORK_DIR, 'cloud-firestore-emulator-wrapper.jar');
+function buildFirestoreWrapper(javaHome: string, debianJar: string, runDir: string): string {
+  const dir = join(runDir, 'firestore-wrapper');
+  const jar = join(runDir, 'cloud-firestore-emulator-wrapper.jar');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const manifest = join(WORK_DIR, 'firestore-wrapper.mf');
+  const manifest = join(runDir, 'firestore-wrapper.mf');
   writeFileSync(
     manifest,
     `Main-Class: com.google.cloud.datastore.emulator.firestore.CloudFirestore\nClass-Path: ${debianJar}\n`,
@@ -126,9 +126,9 @@ function buildFirestoreWrapper(javaHome: string, debianJar: string): string {
   return jar;
 }
 
-function buildStorageStandIn(javaHome: string): string {
-  const classes = join(WORK_DIR, 'storage-rules-stand-in');
-  const jar = join(WORK_DIR, 'storage-rules-stand-in.jar');
+function buildStorageStandIn(javaHome: string, runDir: string): string {
+  const classes = join(runDir, 'storage-rules-stand-in');
+  const jar = join(runDir, 'storage-rules-stand-in.jar');
   rmSync(classes, { recursive: true, force: true });
   mkdirSync(classes, { recursive: true });
   execFileSync(jdkTool(javaHome, 'javac'), [
@@ -206,7 +206,11 @@ export async function prepareEmulatorEnv(): Promise<EmulatorEnv> {
     if (source) {
       notes.push(`Firestore emulator: firebase-tools' own jar (${source})`);
     } else if (existsSync(DEBIAN_FIRESTORE_JAR)) {
-      env.FIRESTORE_EMULATOR_BINARY_PATH = buildFirestoreWrapper(java.home, DEBIAN_FIRESTORE_JAR);
+      env.FIRESTORE_EMULATOR_BINARY_PATH = buildFirestoreWrapper(
+        java.home,
+        DEBIAN_FIRESTORE_JAR,
+        runDir,
+      );
       notes.push(`Firestore emulator: Debian jar ${DEBIAN_FIRESTORE_JAR} through a wrapper`);
     } else {
       throw new EmulatorUnavailable(
@@ -222,7 +226,7 @@ export async function prepareEmulatorEnv(): Promise<EmulatorEnv> {
     if (source) {
       notes.push(`Storage emulator: real rules runtime (${source})`);
     } else {
-      env.STORAGE_EMULATOR_BINARY_PATH = buildStorageStandIn(java.home);
+      env.STORAGE_EMULATOR_BINARY_PATH = buildStorageStandIn(java.home, runDir);
       storageRulesEnforced = false;
       notes.push(
         '!!! Storage emulator: rules runtime unavailable offline; running a permit-all stand-in. ' +

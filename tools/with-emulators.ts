@@ -39,7 +39,8 @@ try {
   throw error;
 }
 for (const note of prepared.notes) console.log(`[emulators] ${note}`);
-buildFunctions();
+// The test runner builds them once for the stacks it runs side by side.
+if (process.env.VANTELO_FUNCTIONS_BUILT !== '1') buildFunctions();
 
 const steps = [
   ...(flags.includes('--seed')
