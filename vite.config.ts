@@ -65,6 +65,8 @@ export default defineConfig({
       ...sourceAliases,
     ],
   },
+  // The area-list worker is a module worker that loads parts of itself on demand.
+  worker: { format: 'es' },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
   build: { sourcemap: true },

@@ -8,6 +8,7 @@ import {
   type SearchableArea,
 } from '../src/features/map/model/area-search.ts';
 import type { BenchRow } from './run.ts';
+import { timing } from './calibration.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const AREAS = 2000;
@@ -53,23 +54,8 @@ export default function bench(): Promise<BenchRow[]> {
   }
   // The first rounds warm the JIT up; the figures are those a user meets once it has.
   return Promise.resolve([
-    {
-      name: 'search index of 2,000 areas, median build',
-      value: percentile(builds.slice(5), 0.5),
-      unit: 'ms',
-      target: 20,
-    },
-    {
-      name: 'one keystroke over 2,000 areas, median',
-      value: percentile(keystrokes, 0.5),
-      unit: 'ms',
-      target: 2,
-    },
-    {
-      name: 'one keystroke over 2,000 areas, 95th percentile',
-      value: percentile(keystrokes, 0.95),
-      unit: 'ms',
-      target: 2,
-    },
+    timing('search index of 2,000 areas, median build', percentile(builds.slice(5), 0.5), 1 / 2),
+    timing('one keystroke over 2,000 areas, median', percentile(keystrokes, 0.5), 1 / 20),
+    timing('one keystroke over 2,000 areas, 95th percentile', percentile(keystrokes, 0.95), 1 / 20),
   ]);
 }

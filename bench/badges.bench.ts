@@ -9,6 +9,7 @@ import {
   userProgressFacts,
 } from '../functions/src/badges/badge-criteria.ts';
 import type { BenchRow } from './run.ts';
+import { timing } from './calibration.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -42,11 +43,10 @@ export default function run(): Promise<BenchRow[]> {
   const perUser = (performance.now() - started) / rounds;
   if (earned === 0) throw new Error('The benchmark earned nothing');
   return Promise.resolve([
-    {
-      name: `catalogue of ${parseCatalogue(stored).length} badges decided for one user`,
-      value: perUser,
-      unit: 'ms',
-      target: 5,
-    },
+    timing(
+      `catalogue of ${parseCatalogue(stored).length} badges decided for one user`,
+      perUser,
+      1 / 8,
+    ),
   ]);
 }

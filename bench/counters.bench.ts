@@ -102,9 +102,17 @@ async function seedHistory(db: Firestore, areas: [string, SeedArea][]): Promise<
       stats: { visitCount: 0, favoriteCount: 0, photoCount: 0, reviewCount: 0, averageRating: 0 },
     });
   }
+  // The lists a record holds once counted (every record is created with them): a record
+  // without them is rebuilt from every visited area, one read per area.
+  const places = (field: 'region' | 'department' | 'highway') =>
+    [...new Set(areas.map(([, area]) => area[field]))].sort();
   put(db.collection('users').doc(USER), {
     displayName: 'Banc',
-    stats: {},
+    stats: {
+      regionsVisited: places('region'),
+      departmentsVisited: places('department'),
+      highwaysVisited: places('highway'),
+    },
     visitedAreaIds: areas.map(([id]) => id).sort(),
     reputationScore: 0,
     lastActiveAt: null,

@@ -27,6 +27,9 @@ import {
   MEMBERS_PER_PAGE,
   notifyPage,
 } from '../functions/src/groups/challenge-notifications.ts';
+import { sharedPeriodKeys } from '../functions/src/rankings/period-key.ts';
+import { PLACE_FIELDS, visitPeriods } from '../functions/src/rankings/ranking-periods.ts';
+import { refreshForVisit } from '../functions/src/rankings/ranking-triggers.ts';
 import { recomputeUserRankings } from '../functions/src/rankings/recompute-rankings.ts';
 import { meteredReads } from './counters.bench.ts';
 import type { BenchRow } from './run.ts';
@@ -89,6 +92,12 @@ function* areaDocs(areas: [string, SeedArea][]): Generator<[string, Data]> {
   }
 }
 
+const placesOf = (area: SeedArea) => ({
+  region: area.region,
+  department: area.department,
+  highway: area.highway,
+});
+
 /** A visit every 7 hours for about four years, round the areas, with what the counters keep. */
 function* history(areas: [string, SeedArea][]): Generator<[string, Data]> {
   const start = Date.parse('2022-01-01T08:00:00+01:00');
@@ -111,7 +120,23 @@ function* history(areas: [string, SeedArea][]): Generator<[string, Data]> {
         createdAt: Timestamp.fromMillis(at),
       },
     ];
-    yield [`${DERIVED.visitLegs}/${id}`, { userId: USER, km: 12.5 }];
+    const previousAt = i === 0 ? null : at - 7 * 3_600_000;
+    yield [
+      `${DERIVED.visitLegs}/${id}`,
+      { userId: USER, km: 12.5, periods: sharedPeriodKeys(previousAt, at) },
+    ];
+    for (const { key } of visitPeriods(at)) {
+      yield [
+        `${DERIVED.rankingAreas}/${pairId(USER, key, areaId)}`,
+        { userId: USER, periodKey: key, areaId, ...placesOf(area) },
+      ];
+      for (const field of PLACE_FIELDS) {
+        yield [
+          `${DERIVED.rankingPlaces}/${pairId(USER, key, field, area[field])}`,
+          { userId: USER, periodKey: key, field, value: area[field] },
+        ];
+      }
+    }
     const day = parisDayOf(at);
     yield [`${DERIVED.visitDays}/${pairId(USER, areaId, day)}`, { userId: USER, areaId, day }];
     yield [
@@ -199,9 +224,10 @@ async function visitReads(db: Firestore) {
   const snapshot = await ref.get();
   const visit = snapshot.data()!;
   const counters = await meteredReads(db, () => recountForSource(db, snapshot, { activity: true }));
-  const rankings = await meteredReads(db, () =>
-    recomputeUserRankings(db, USER, new Date(now), [new Date(now)]),
-  );
+  const rankings = await meteredReads(db, async () => {
+    await refreshForVisit(db, snapshot);
+    await recomputeUserRankings(db, USER, new Date(now), [new Date(now)]);
+  });
   const progress = await meteredReads(db, () => recountForVisit(db, visit));
   const join = await meteredReads(db, async () => {
     await db.doc(`${PARTICIPANTS}/c3_${USER}`).set({ challengeId: 'c3', userId: USER });

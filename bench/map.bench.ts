@@ -11,6 +11,7 @@ import { GeoPoint, Timestamp } from 'firebase/firestore';
 import { build } from 'vite';
 import { ServiceAreaModel } from '../src/models/service-area-model.ts';
 import type { BenchRow } from './run.ts';
+import { timing } from './calibration.ts';
 import type * as Leaflet from 'leaflet';
 import type * as FirebaseApp from 'firebase/app';
 import type * as FirebaseAuth from 'firebase/auth';
@@ -88,14 +89,7 @@ function decodingRows(areas: SyntheticArea[]): BenchRow[] {
     for (let i = 0; i < maps.length; i++) ServiceAreaModel.fromMap(maps[i]!, areas[i]!.id);
     runs.push(performance.now() - start);
   }
-  return [
-    {
-      name: `decoding ${AREAS} area documents (median of 30)`,
-      value: median(runs.slice(5)),
-      unit: 'ms',
-      target: 5,
-    },
-  ];
+  return [timing(`decoding ${AREAS} area documents (median of 30)`, median(runs.slice(5)), 1 / 8)];
 }
 
 function chromiumPath(): string {
@@ -434,36 +428,31 @@ async function readsInPage(pans: number): Promise<ReadFigures> {
 }
 async function markerRows(page: Page, areas: SyntheticArea[]): Promise<BenchRow[]> {
   const figures = await page.evaluate(markersInPage, areas);
-  return figures.flatMap((view) => [
-    {
-      name: `${view.label}, ${view.inView} areas in view: markers after a pan (median of 20)`,
-      value: median(view.pans),
-      unit: 'ms',
-      target: 8,
-    },
-    {
-      name: `${view.label}: markers after a pan (90th percentile of 20)`,
-      value: percentile(view.pans, 0.9),
-      unit: 'ms',
-      target: 16,
-    },
-    {
-      name: `${view.label}: markers after a pan (slowest of 20)`,
-      value: Math.max(...view.pans),
-      unit: 'ms',
-    },
-    {
-      name: `${view.label}: the same markers rebuilt from scratch (median of 5)`,
-      value: median(view.rebuilds),
-      unit: 'ms',
-    },
-    {
-      name: `${view.label}: service filter Wi-Fi and Douches applied (median of 5)`,
-      value: median(view.filters),
-      unit: 'ms',
-      target: 60,
-    },
-  ]);
+  return figures.flatMap((view) => {
+    const country = view.label.startsWith('country');
+    return [
+      timing(
+        `${view.label}, ${view.inView} areas in view: markers after a pan (median of 20)`,
+        median(view.pans),
+        country ? 3 / 20 : 1 / 8,
+      ),
+      timing(
+        `${view.label}: markers after a pan (90th percentile of 20)`,
+        percentile(view.pans, 0.9),
+        country ? 3 / 10 : 2 / 5,
+      ),
+      timing(`${view.label}: markers after a pan (slowest of 20)`, Math.max(...view.pans)),
+      timing(
+        `${view.label}: the same markers rebuilt from scratch (median of 5)`,
+        median(view.rebuilds),
+      ),
+      timing(
+        `${view.label}: service filter Wi-Fi and Douches applied (median of 5)`,
+        median(view.filters),
+        country ? 2 / 5 : 3 / 2,
+      ),
+    ];
+  });
 }
 
 async function readRows(page: Page): Promise<BenchRow[]> {

@@ -1,9 +1,11 @@
-// The rankings trigger's counting: one member's three rows from 500 visits.
+// The rankings' reference count, from every source (the rows the aggregates must equal): one
+// member's three rows from 500 visits. The trigger's own reads are in country-scale.bench.ts.
 import {
   currentPeriodCounters,
   type RankingSources,
 } from '../functions/src/rankings/ranking-rows.ts';
 import type { BenchRow } from './run.ts';
+import { timing } from './calibration.ts';
 
 const HOUR = 60 * 60 * 1000;
 const now = new Date();
@@ -41,11 +43,6 @@ export default function run(): Promise<BenchRow[]> {
   for (let i = 0; i < runs; i++) currentPeriodCounters(input, now);
   const perRun = (performance.now() - start) / runs;
   return Promise.resolve([
-    {
-      name: "one member's three ranking rows from 500 visits",
-      value: perRun,
-      unit: 'ms',
-      target: 5,
-    },
+    timing("one member's three ranking rows from 500 visits", perRun, 1 / 8),
   ]);
 }

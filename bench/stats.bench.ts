@@ -12,6 +12,7 @@ import {
   type CatalogueArea,
 } from '../src/features/profile/model/area-completion.ts';
 import type { BenchRow } from './run.ts';
+import { timing } from './calibration.ts';
 
 const RUNS = 200;
 const NOW = new Date('2026-03-29T18:00:00+02:00');
@@ -65,15 +66,14 @@ export default function statsBench(): Promise<BenchRow[]> {
   const areas = catalogue(2000);
   const visited = Array.from({ length: 1000 }, (_, i) => `area-${(i * 37) % 2600}`);
   return Promise.resolve([
-    {
-      name: 'chart buckets and heatmap levels, 90 visits, slowest period (median)',
-      value: chartAndHeatmap(latest),
-      unit: 'ms',
-      target: 2,
-    },
-    {
-      name: 'the same for 5,000 visits, cut to the 90 most recent first (median)',
-      value: Math.max(
+    timing(
+      'chart buckets and heatmap levels, 90 visits, slowest period (median)',
+      chartAndHeatmap(latest),
+      1 / 20,
+    ),
+    timing(
+      'the same for 5,000 visits, cut to the 90 most recent first (median)',
+      Math.max(
         ...StatsPeriod.map((period) =>
           timed(() => {
             const recent = [...manyYears]
@@ -84,14 +84,12 @@ export default function statsBench(): Promise<BenchRow[]> {
           }),
         ),
       ),
-      unit: 'ms',
-      target: 5,
-    },
-    {
-      name: 'motorway and region completion, 2,000 areas and 1,000 visited ids (median)',
-      value: timed(() => areaCompletion(areas, visited)),
-      unit: 'ms',
-      target: 5,
-    },
+      1 / 8,
+    ),
+    timing(
+      'motorway and region completion, 2,000 areas and 1,000 visited ids (median)',
+      timed(() => areaCompletion(areas, visited)),
+      1 / 8,
+    ),
   ]);
 }

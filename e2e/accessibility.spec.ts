@@ -151,7 +151,7 @@ test('with the keyboard: the controls come before the map, and pins and bubbles 
   await expect(page).toHaveURL(/\/map$/);
   const bubbles = page.locator('.vantelo-cluster');
   await expect(bubbles.first()).toBeVisible();
-  await expect(bubbles.first()).toHaveAttribute('aria-label', /^\d+ aires — zoomer$/);
+  await expect(bubbles.first()).toHaveAttribute('aria-label', /^\d+ aires, aucune visitée$/);
 
   // Tab from the top: every control of the screen before the first marker.
   const reached: string[] = [];

@@ -240,6 +240,16 @@ test('an area shows its counters, services and reviews; a manual visit is stored
   const createdAt = Date.parse(String(visit.createdAt!.timestampValue));
   expect(Math.abs(createdAt - Date.now())).toBeLessThan(60_000);
   expect(await documentsWhere('photos', 'userId', uid)).toEqual([]);
+
+  // Back on the map, the one bubble holding the area counts it as visited.
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page).toHaveURL(/\/map$/);
+  await expect(page.locator('.vantelo-cluster').first()).toBeVisible();
+  const counting = page.locator(
+    '.vantelo-cluster[aria-label*="visitée"]:not([aria-label*="aucune"])',
+  );
+  await expect(counting).toHaveCount(1);
+  await expect(counting).toHaveAttribute('aria-label', /^\d+ aires, dont 1 visitée$/);
 });
 
 test('a visit with a picture stores it reduced, with its photo record shown in the gallery', async ({

@@ -18,6 +18,8 @@ import { reportLateRefusalsTo } from '@/wiring/providers/late-refusal-reporting.
 import { backendRequestWatch } from '@/wiring/providers/backend-requests.ts';
 import { watchBackendRequests } from '@/platform/observed-network-status.ts';
 import { webNetworkStatus } from '@/platform/web-network-status.ts';
+import { appRouterProvider } from '@/app/app-router.tsx';
+import { firebaseAuthProvider } from '@/wiring/providers/auth-state-providers.ts';
 
 /** Replaces the page with a plain explanation when the app cannot start. */
 function showStartupFailure(container: HTMLElement, error: unknown): void {
@@ -34,6 +36,35 @@ function showStartupFailure(container: HTMLElement, error: unknown): void {
   detail.textContent = error instanceof Error ? error.message : String(error);
   page.append(title, detail);
   container.replaceChildren(page);
+}
+
+/** Lets the browser paint and answer before the next piece of start-up. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The sign-in's set-up and the router, each in a task of its own before the first render
+ * instead of inside it, where they made one long task with it. Kept mounted: the app reads
+ * the router for as long as the page lives. An error is left for the render to meet again
+ * and show, as it did before.
+ */
+async function prepareStore(store: ReturnType<typeof createStore>): Promise<void> {
+  await nextTask();
+  try {
+    store.get(firebaseAuthProvider);
+  } catch {
+    return;
+  }
+  await nextTask();
+  try {
+    store.sub(appRouterProvider, () => {});
+  } catch {
+    // Shown by the render.
+  }
+  await nextTask();
 }
 
 /**
@@ -60,6 +91,8 @@ export async function bootstrap(
     defaultFirebaseApp();
     // Offline is also what the backend's requests show, not only what the browser says.
     watchBackendRequests(window, webNetworkStatus, backendRequestWatch);
+    const store = createStore();
+    await prepareStore(store);
     const root = createRoot(container, reactErrorOptions(reporter));
     // A transition lets React render the first screen in slices, the page answering between.
     startTransition(() =>
@@ -69,7 +102,7 @@ export async function bootstrap(
           null,
           createElement(
             Provider,
-            { store: createStore() },
+            { store },
             createElement(AppErrorBoundary, null, createElement(VanteloApp)),
           ),
         ),

@@ -166,16 +166,20 @@ describe('a visit written by another client', () => {
 });
 
 describe('what the counters keep beside the visits', () => {
-  it.each(['user_areas', 'visit_days', 'area_raters', 'visit_legs'])(
-    '%s: neither read nor written by a client, not even for its own visits',
-    async (name) => {
-      await env.withSecurityRulesDisabled((ctx) =>
-        setDoc(doc(ctx.firestore(), `${name}/alice-1`), { userId: 'alice', km: 3 }),
-      );
-      const alice = env.authenticatedContext('alice').firestore();
-      await assertFails(getDoc(doc(alice, `${name}/alice-1`)));
-      await assertFails(setDoc(doc(alice, `${name}/alice-2`), { userId: 'alice', km: 900 }));
-      await assertFails(updateDoc(doc(alice, `${name}/alice-1`), { km: 900 }));
-    },
-  );
+  it.each([
+    'user_areas',
+    'visit_days',
+    'area_raters',
+    'visit_legs',
+    'ranking_areas',
+    'ranking_places',
+  ])('%s: neither read nor written by a client, not even for its own visits', async (name) => {
+    await env.withSecurityRulesDisabled((ctx) =>
+      setDoc(doc(ctx.firestore(), `${name}/alice-1`), { userId: 'alice', km: 3 }),
+    );
+    const alice = env.authenticatedContext('alice').firestore();
+    await assertFails(getDoc(doc(alice, `${name}/alice-1`)));
+    await assertFails(setDoc(doc(alice, `${name}/alice-2`), { userId: 'alice', km: 900 }));
+    await assertFails(updateDoc(doc(alice, `${name}/alice-1`), { km: 900 }));
+  });
 });

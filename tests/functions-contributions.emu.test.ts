@@ -1,7 +1,12 @@
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  assertFails,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
 import {
   doc,
   GeoPoint,
+  getDoc,
   setDoc,
   setLogLevel,
   Timestamp,
@@ -10,7 +15,10 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { firstUserRecord } from '../src/test/user-fixtures.ts';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
-import { handleContribution } from '../functions/src/contributions/contribution-recount.ts';
+import {
+  handleContribution,
+  SERVICE_TALLIES,
+} from '../functions/src/contributions/contribution-recount.ts';
 import { SERVICE_KEYS } from '../functions/src/contributions/service-keys.ts';
 import { ServiceType } from '../src/shared/constants/service-type.ts';
 import { ServiceContributionModel } from '../src/models/service-contribution-model.ts';
@@ -150,6 +158,38 @@ describe('service confirmation', () => {
     expect(await waitFor(services, (s) => s.wifi === false)).toEqual({ fuel: true, wifi: false });
     const sent = await waitFor(notifications, (list) => list.length === 3);
     expect(sent.every((n) => (n.data as DocumentData).present === false)).toBe(true);
+  });
+
+  it('weighs a burst of reports exactly, from a tally nobody else reads or writes', async () => {
+    await seedCollection(env, 'service_areas', { tain: area({ wifi: true }) });
+    const burst = Array.from({ length: 12 }, (_, i) => `b${i}`);
+    await seedCollection(
+      env,
+      'users',
+      Object.fromEntries(burst.map((id) => [id, firstUserRecord({ id, displayName: id })])),
+    );
+    // Eight tick the café, four leave the wifi unticked as everyone does: both change.
+    await Promise.all(
+      burst.map((userId, i) => contribute(userId, i < 8 ? { cafe: true } : { shop: true })),
+    );
+    const tally = await waitFor(
+      async () => (await admin.doc(`${SERVICE_TALLIES}/tain`).get()).data(),
+      (t) => t?.reports === burst.length,
+    );
+    expect(tally).toMatchObject({ ticked: { cafe: 8, shop: 4, wifi: 0, fuel: 0 } });
+    expect(await waitFor(services, (s) => s.cafe === true && s.wifi === false)).toEqual({
+      wifi: false,
+      cafe: true,
+    });
+    const counts = await waitFor(
+      () => Promise.all(burst.map(contributionsCount)),
+      (list) => list.every((n) => n === 1),
+    );
+    expect(counts).toHaveLength(burst.length);
+
+    const stranger = env.authenticatedContext('b0').firestore();
+    await assertFails(getDoc(doc(stranger, `${SERVICE_TALLIES}/tain`)));
+    await assertFails(setDoc(doc(stranger, `${SERVICE_TALLIES}/tain`), { reports: 0 }));
   });
 
   it('counts every area a user reported once', async () => {

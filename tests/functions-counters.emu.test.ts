@@ -329,7 +329,12 @@ describe('counters of reviews and favourites', () => {
     expect(await pinned()).toMatchObject({ reviewCount: 0, averageRating: 0 });
 
     await logVisit('tain', t0, 5);
-    area = await waitFor('area_stats/tain', (d) => counter('visitCount')(d) === 1);
+    // The visit's rating reaches the mean through its rater record, which may be counted a
+    // moment after the visit itself.
+    area = await waitFor(
+      'area_stats/tain',
+      (d) => counter('visitCount')(d) === 1 && counter('averageRating')(d) === 4.5,
+    );
     expect(area).toMatchObject({ reviewCount: 1, averageRating: 4.5 });
     // Highly rated now: the pin changes, so the area carries the counters that made it (written
     // just after them).

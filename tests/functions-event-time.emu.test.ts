@@ -5,7 +5,7 @@ import { clearFirestore } from '../src/test/emulator.ts';
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { recountForSource, type SourceSnapshot } from '../functions/src/counters/recount-source.ts';
 import { periodKey } from '../functions/src/rankings/period-key.ts';
-import { eventDates } from '../functions/src/rankings/ranking-triggers.ts';
+import { eventDates, refreshForVisit } from '../functions/src/rankings/ranking-triggers.ts';
 import {
   dropMemberRankings,
   recomputeUserRankings,
@@ -190,6 +190,7 @@ describe('rankings', () => {
       afterMidnight.toISOString(),
       sunday.toISOString(),
     ]);
+    await refreshForVisit(admin, snap);
     await recomputeUserRankings(admin, 'camille', afterMidnight, dates);
 
     const row = (date: Date) =>

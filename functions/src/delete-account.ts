@@ -23,6 +23,8 @@ export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, owne
   ['visit_days', 'userId'],
   ['area_raters', 'userId'],
   ['visit_legs', 'userId'],
+  ['ranking_areas', 'userId'],
+  ['ranking_places', 'userId'],
   ['group_rankings', 'userId'],
 ];
 

@@ -52,5 +52,6 @@ export {
   onReviewDeletedRankings,
   onVisitCreatedRankings,
   onVisitDeletedRankings,
+  onVisitUpdatedRankings,
 } from './rankings/ranking-triggers.js';
 export { importFuelPrices } from './fuel/fuel-feed-schedule.js';

@@ -1,5 +1,5 @@
 import { serverTimestamp, type DocumentData } from 'firebase/firestore';
-import { readOptionalTimestamp, ValueKind, type FieldMap } from '@/shared/firestore/decode.ts';
+import { checkOptionalTimestamp, ValueKind, type FieldMap } from '@/shared/firestore/decode.ts';
 import { encodeTimestampOrServer } from '@/shared/firestore/encode.ts';
 import { field, fieldTable, type RecordFields } from '@/shared/firestore/field-table.ts';
 import { ModelConverter } from '@/shared/firestore/model-converter.ts';
@@ -64,7 +64,7 @@ export class ServiceAreaModel extends areaFields.Record {
 
   static fromMap(map: FieldMap, id: string): ServiceAreaModel {
     // Read only to refuse a value that is not a timestamp; the record does not keep it.
-    readOptionalTimestamp(map, 'updatedAt');
+    checkOptionalTimestamp(map, 'updatedAt');
     return areaFields.fromMap(ServiceAreaModel, map, id);
   }
 

@@ -163,7 +163,7 @@ export interface RecountPacing {
   readonly sleep: (ms: number) => Promise<void>;
 }
 
-const realPacing: RecountPacing = {
+export const realPacing: RecountPacing = {
   now: Date.now,
   sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
 };

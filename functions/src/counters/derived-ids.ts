@@ -16,4 +16,8 @@ export const DERIVED = {
   areaRaters: 'area_raters',
   /** One per visit, under the visit's id: the trip leg from the user's previous visit. */
   visitLegs: 'visit_legs',
+  /** One per user, leaderboard period and area visited in it, with the area's places. */
+  rankingAreas: 'ranking_areas',
+  /** One per user, leaderboard period and region, department or motorway visited in it. */
+  rankingPlaces: 'ranking_places',
 } as const;

@@ -10,8 +10,14 @@ import {
 import type { AreaFactsReader } from './area-facts.js';
 import { DERIVED, pairId } from './derived-ids.js';
 import { greatCircleKm } from './great-circle.js';
+import { sharedPeriodKeys } from '../rankings/period-key.js';
 import { parisDayBounds } from './paris-day.js';
 import { TRIP_GAP_MS } from './trip-distance.js';
+
+const samePeriods = (stored: unknown, wanted: readonly string[]) =>
+  Array.isArray(stored) &&
+  stored.length === wanted.length &&
+  stored.every((key, i) => key === wanted[i]);
 
 /** The visit an event is about, as the counters read it. */
 export interface VisitKey {
@@ -129,7 +135,7 @@ function placed(snap: { id: string; get(field: string): unknown } | undefined): 
 }
 
 /** The trip leg into `to` from `from`, in kilometres rounded to the metre; 0 across trips. */
-async function legKm(
+export async function legKm(
   from: PlacedVisit | null,
   to: PlacedVisit,
   areas: AreaFactsReader,
@@ -176,16 +182,25 @@ export async function refreshVisitLegs(
     const previous = placed(before.docs[0]);
     const next = placed(after.docs[0]);
     const self: PlacedVisit = { id: visit.id, atMs: visit.visitedAtMs!, areaId: visit.areaId };
-    const wanted = new Map<string, number | null>();
-    wanted.set(visit.id, exists ? await legKm(previous, self, areas) : null);
-    if (next) wanted.set(next.id, await legKm(exists ? self : previous, next, areas));
+    const wanted = new Map<string, { km: number; periods: string[] } | null>();
+    const leg = async (from: PlacedVisit | null, to: PlacedVisit) => ({
+      km: await legKm(from, to, areas),
+      periods: sharedPeriodKeys(from?.atMs ?? null, to.atMs),
+    });
+    wanted.set(visit.id, exists ? await leg(previous, self) : null);
+    if (next) wanted.set(next.id, await leg(exists ? self : previous, next));
     const current = await Promise.all([...wanted.keys()].map((id) => tx.get(legs.doc(id))));
     for (const snap of current) {
-      const km = wanted.get(snap.id);
-      if (km === null || km === undefined) {
+      const want = wanted.get(snap.id);
+      if (want === null || want === undefined) {
         if (snap.exists) tx.delete(snap.ref);
-      } else if (!snap.exists || snap.get('km') !== km || snap.get('userId') !== visit.userId) {
-        tx.set(snap.ref, { userId: visit.userId, km });
+      } else if (
+        !snap.exists ||
+        snap.get('km') !== want.km ||
+        snap.get('userId') !== visit.userId ||
+        !samePeriods(snap.get('periods'), want.periods)
+      ) {
+        tx.set(snap.ref, { userId: visit.userId, ...want });
       }
     }
   });

@@ -36,3 +36,16 @@ export function periodWindow(period: RankingPeriod, date: Date): readonly [numbe
   const monday = mostRecentMondayUtc(date).getTime();
   return [monday, monday + 7 * DAY_MS];
 }
+
+/**
+ * The keys of the periods both ends of a trip leg fall in: a leg counts in a period's distance
+ * only when both of its visits do. All time always.
+ */
+export function sharedPeriodKeys(fromMs: number | null, toMs: number): string[] {
+  return RANKING_PERIODS.flatMap((period) => {
+    const key = periodKey(period, new Date(toMs));
+    if (period === 'allTime') return [key];
+    if (fromMs === null) return [];
+    return periodKey(period, new Date(fromMs)) === key ? [key] : [];
+  });
+}

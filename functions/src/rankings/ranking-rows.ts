@@ -2,6 +2,9 @@ import type { AreaFacts } from '../counters/user-counters.js';
 import { totalDistanceKm } from '../counters/trip-distance.js';
 import { periodKey, periodWindow, RANKING_PERIODS, type RankingPeriod } from './period-key.js';
 
+// The rows as counted from every source: the reference the trigger's aggregates are checked
+// against (the trigger itself reads the aggregates, see recompute-rankings.ts).
+
 /** What a user's rows are counted from: their visits and the moments of their other writes. */
 export interface RankingSources {
   readonly visits: readonly {

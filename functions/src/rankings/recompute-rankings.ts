@@ -1,7 +1,14 @@
-import { Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
-import { areaFacts } from '../counters/area-facts.js';
-import type { AreaFacts } from '../counters/user-counters.js';
-import { periodCountersAt, rankingRowId, type RankingSources } from './ranking-rows.js';
+import {
+  AggregateField,
+  Timestamp,
+  type AggregateQuerySnapshot,
+  type DocumentData,
+  type Firestore,
+} from 'firebase-admin/firestore';
+import { DERIVED } from '../counters/derived-ids.js';
+import { periodKey, periodWindow, RANKING_PERIODS, type RankingPeriod } from './period-key.js';
+import type { PLACE_FIELDS } from './ranking-periods.js';
+import { rankingRowId, type RankingCounters } from './ranking-rows.js';
 
 const millisOf = (value: unknown): number | null =>
   value instanceof Timestamp ? value.toMillis() : null;
@@ -9,18 +16,77 @@ const millisOf = (value: unknown): number | null =>
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' && !value.includes('/') ? value : null;
 
-async function timesOf(
+// The earliest instant Firestore stores: a range from it takes every dated document, and only those.
+const EARLIEST = Timestamp.fromMillis(-62_135_596_800_000);
+
+/**
+ * One period's counters, by count and sum aggregations: the areas, places and trip legs kept
+ * for the period beside the visits, and the reviews, photos and badges dated inside it. What
+ * one event reads does not grow with the user's history.
+ */
+async function countPeriod(
   db: Firestore,
-  collection: string,
   userId: string,
-  field: string,
-): Promise<{ times: number[]; readTime: Timestamp }> {
-  const snap = await db.collection(collection).where('userId', '==', userId).select(field).get();
-  const times = snap.docs.flatMap((d) => {
-    const ms = millisOf(d.get(field));
-    return ms === null ? [] : [ms];
-  });
-  return { times, readTime: snap.readTime };
+  period: RankingPeriod,
+  key: string,
+  date: Date,
+): Promise<{ counters: RankingCounters; readAtMs: number }> {
+  const own = (collection: string) => db.collection(collection).where('userId', '==', userId);
+  const [start, end] = periodWindow(period, date);
+  const dated = (collection: string, field: string) =>
+    period === 'allTime'
+      ? own(collection).where(field, '>=', EARLIEST)
+      : own(collection)
+          .where(field, '>=', Timestamp.fromMillis(start))
+          .where(field, '<', Timestamp.fromMillis(end));
+  const places = own(DERIVED.rankingPlaces).where('periodKey', '==', key);
+  const placeCount = (field: (typeof PLACE_FIELDS)[number]) =>
+    places.where('field', '==', field).count().get();
+  const datedCount = (collection: string, field: string) => dated(collection, field).count().get();
+  const read: { readTime: Timestamp }[] = [];
+  const count = (snap: AggregateQuerySnapshot<{ count: AggregateField<number> }>) => {
+    read.push(snap);
+    return snap.data().count;
+  };
+  const [areas, regions, departments, highways, reviews, photos, badges, legs] = await Promise.all([
+    own(DERIVED.rankingAreas).where('periodKey', '==', key).count().get().then(count),
+    placeCount('region').then(count),
+    placeCount('department').then(count),
+    placeCount('highway').then(count),
+    datedCount('reviews', 'createdAt').then(count),
+    datedCount('photos', 'createdAt').then(count),
+    datedCount('achievements', 'earnedAt').then(count),
+    own(DERIVED.visitLegs)
+      .where('periods', 'array-contains', key)
+      .aggregate({ km: AggregateField.sum('km') })
+      .get(),
+  ]);
+  return {
+    counters: {
+      areasVisitedCount: areas,
+      // A sum of metres compares equal on every recount once rounded again.
+      distanceKm: Math.round((legs.data().km ?? 0) * 1000) / 1000,
+      reviewsCount: reviews,
+      photosCount: photos,
+      regionsCount: regions,
+      departmentsCount: departments,
+      highwaysCount: highways,
+      badgesCount: badges,
+    },
+    readAtMs: Math.min(legs.readTime.toMillis(), ...read.map((snap) => snap.readTime.toMillis())),
+  };
+}
+
+/** The weeks and years holding any of the dates, and all time; each period once. */
+function periodsAt(dates: readonly Date[]): { period: RankingPeriod; key: string; date: Date }[] {
+  const found = new Map<string, { period: RankingPeriod; key: string; date: Date }>();
+  for (const period of RANKING_PERIODS) {
+    for (const date of dates) {
+      const key = periodKey(period, date);
+      if (!found.has(key)) found.set(key, { period, key, date });
+    }
+  }
+  return [...found.values()];
 }
 
 // Not compared: when the row was made, and from which reading of the sources.
@@ -43,14 +109,15 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
 /**
  * Counts again the user's leaderboard rows in every group they belong to, for the current
  * week, year and all time, and for the week and year of each of `sourceDates` (the date of
- * the visit, review, photo or badge an event is about), from their visits, reviews, photos
- * and badges; writes the rows that differ. Rows of other past weeks and years are left as
- * they were.
+ * the visit, review, photo or badge an event is about); writes the rows that differ. Rows of
+ * other past weeks and years are left as they were. A visit's event brings what its periods
+ * are counted from up to date first (`refreshVisitPeriods`).
  *
- * The sources are read once, outside any transaction; the rows are written in transactions
- * of at most 400, each of which reads the memberships of its groups and the rows it writes,
- * so a member of hundreds of groups never passes the 500 writes of one commit. A row counted
- * from an older reading of the sources than the one stored is not written back over it.
+ * The counters are read once per period, by aggregations outside any transaction; the rows
+ * are written in transactions of at most 400, each of which reads the memberships of its
+ * groups and the rows it writes, so a member of hundreds of groups never passes the 500
+ * writes of one commit. A row counted from an older reading than the one stored is not
+ * written back over it.
  */
 export async function recomputeUserRankings(
   db: Firestore,
@@ -67,40 +134,14 @@ export async function recomputeUserRankings(
   });
   if (groups.length === 0) return;
 
-  const [visitSnap, reviews, photos, badges] = await Promise.all([
-    db.collection('visits').where('userId', '==', userId).select('areaId', 'visitedAt').get(),
-    timesOf(db, 'reviews', userId, 'createdAt'),
-    timesOf(db, 'photos', userId, 'createdAt'),
-    timesOf(db, 'achievements', userId, 'earnedAt'),
-  ]);
-  const sourcesReadAt = Math.min(
-    ...[visitSnap.readTime, reviews.readTime, photos.readTime, badges.readTime].map((t) =>
-      t.toMillis(),
-    ),
+  const periods = await Promise.all(
+    periodsAt([now, ...sourceDates]).map(async ({ period, key, date }) => ({
+      period,
+      periodKey: key,
+      ...(await countPeriod(db, userId, period, key, date)),
+    })),
   );
-  const visits = visitSnap.docs.map((d) => ({
-    id: d.id,
-    areaId: text(d.get('areaId')),
-    visitedAtMs: millisOf(d.get('visitedAt')),
-  }));
-  const areaIds = [...new Set(visits.flatMap((v) => (v.areaId ? [v.areaId] : [])))];
-  const areas = new Map<string, AreaFacts>();
-  if (areaIds.length > 0) {
-    // These fields never change with the rankings.
-    const snaps = await db.getAll(...areaIds.map((id) => db.collection('service_areas').doc(id)));
-    for (const snap of snaps) {
-      const data = snap.data();
-      if (data) areas.set(snap.id, areaFacts(data));
-    }
-  }
-  const sources: RankingSources = {
-    visits,
-    areas,
-    reviewTimesMs: reviews.times,
-    photoTimesMs: photos.times,
-    badgeTimesMs: badges.times,
-  };
-  const periods = periodCountersAt(sources, [now, ...sourceDates]);
+  const sourcesReadAt = Math.min(...periods.map((p) => p.readAtMs));
   const perCommit = Math.max(1, Math.floor(ROWS_PER_COMMIT / Math.max(1, periods.length)));
 
   for (const part of chunks(groups, perCommit)) {

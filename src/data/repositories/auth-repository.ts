@@ -1,4 +1,6 @@
 import {
+  browserPopupRedirectResolver,
+  getRedirectResult,
   GoogleAuthProvider,
   signInWithPopup,
   signOut,
@@ -20,6 +22,8 @@ import { webNetworkStatus } from '@/platform/web-network-status.ts';
 export interface AuthRepository {
   /** Null when the person closed the Google dialog; otherwise the signed-in user's record. */
   signInWithGoogle(): Promise<Outcome<UserModel> | null>;
+  /** Readies the Google dialog ahead of the tap that opens it; settles without waiting. */
+  prepareSignIn(): Promise<void>;
   /** Rejects only when the Firebase Authentication sign-out fails. */
   signOut(): Promise<void>;
   deleteAccount(): Promise<Outcome<void>>;
@@ -28,7 +32,8 @@ export interface AuthRepository {
 /** Opens the Google account chooser and signs in to Firebase Authentication with it. */
 export type GoogleSignInDialog = (auth: Auth) => Promise<UserCredential>;
 
-const googlePopup: GoogleSignInDialog = (auth) => signInWithPopup(auth, new GoogleAuthProvider());
+const googlePopup: GoogleSignInDialog = (auth) =>
+  signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver);
 
 /** Codes of a Google dialog that the person closed or cancelled: not an error. */
 const CANCELLED_CODES: ReadonlySet<string> = new Set([
@@ -110,6 +115,16 @@ export class FirebaseAuthRepository implements AuthRepository {
     private readonly googleDialog: GoogleSignInDialog = googlePopup,
     private readonly network: NetworkStatus = webNetworkStatus,
   ) {}
+
+  prepareSignIn(): Promise<void> {
+    // The popup's helper frame, loaded before the tap: Safari and phone browsers block a
+    // window opened once it has loaded. Nothing else waits for it; a failed load is tried
+    // again by the sign-in itself.
+    if (this.googleDialog === googlePopup) {
+      getRedirectResult(this.auth, browserPopupRedirectResolver).catch(() => undefined);
+    }
+    return Promise.resolve();
+  }
 
   async signInWithGoogle(): Promise<Outcome<UserModel> | null> {
     try {

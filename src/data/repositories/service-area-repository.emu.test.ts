@@ -2,6 +2,7 @@ import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/
 import { signOut } from 'firebase/auth';
 import {
   collection,
+  deleteDoc,
   doc,
   GeoPoint,
   limit,
@@ -11,6 +12,7 @@ import {
   setDoc,
   setLogLevel,
   Timestamp,
+  type Firestore,
 } from 'firebase/firestore';
 import { filter, firstValueFrom, lastValueFrom, map, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -126,6 +128,19 @@ describe('FirestoreServiceAreaRepository.watchById', () => {
   ])('ends with the failure of %s', async (_case, id, failure) => {
     const error: unknown = await firstValueFrom(repo.watchById(id)).catch((e: unknown) => e);
     expect(failure.equals(error)).toBe(true);
+  });
+
+  it('finds an area removed while followed once it is back, though the cache holds it removed', async () => {
+    const returning = { name: 'Aire R', location: at(10, 10) };
+    await seedCollection(env, 'service_areas', { returning });
+    const followed = lastValueFrom(repo.watchById('returning')).catch((e: unknown) => e);
+    await env.withSecurityRulesDisabled((ctx) =>
+      deleteDoc(doc(ctx.firestore() as unknown as Firestore, 'service_areas', 'returning')),
+    );
+    expect(new NotFoundFailure().equals(await followed)).toBe(true);
+    await seedCollection(env, 'service_areas', { returning });
+    const area = await firstValueFrom(repo.watchById('returning'));
+    expect(area.name).toBe('Aire R');
   });
 });
 

@@ -1,4 +1,11 @@
-import { collection, doc, getDoc, onSnapshot, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocFromServer,
+  onSnapshot,
+  type Firestore,
+} from 'firebase/firestore';
 import { combineLatest, defer, map, Observable, ReplaySubject, share, startWith } from 'rxjs';
 import { NotFoundFailure } from '@/shared/errors/failure.ts';
 import type { Outcome } from '@/shared/errors/outcome.ts';
@@ -7,6 +14,8 @@ import { withModelConverter } from '@/shared/firestore/model-converter.ts';
 import type { GeoBounds } from '@/models/geo-bounds.ts';
 import { ServiceAreaModel, ServiceAreaStats } from '@/models/service-area-model.ts';
 import { watchAreaCollection } from './area-collection-sync.ts';
+import type { AreaListWorkerSettings } from './area-list-protocol.ts';
+import { AreaListWorkerClient } from './area-list-worker-client.ts';
 
 /** Where the backend keeps an area's live counters. */
 export const AREA_STATS_COLLECTION = 'area_stats';
@@ -51,8 +60,13 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
   // retry, opens a fresh one.
   private readonly allAreas: Observable<readonly ServiceAreaModel[]>;
 
-  constructor(private readonly firestore: Firestore) {
-    this.allAreas = defer(() => watchAreaCollection(serviceAreas(firestore))).pipe(
+  /** `areaList`, when given, supplies the list instead (a worker's); the same list, in order. */
+  constructor(
+    private readonly firestore: Firestore,
+    areaList?: () => Observable<ServiceAreaModel[]>,
+  ) {
+    const list = areaList ?? (() => watchAreaCollection(serviceAreas(firestore)));
+    this.allAreas = defer(list).pipe(
       share({
         connector: () => new ReplaySubject<readonly ServiceAreaModel[]>(1),
         resetOnError: true,
@@ -60,6 +74,17 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
         resetOnRefCountZero: () => Promise.resolve(),
       }),
     );
+  }
+
+  /** The repository whose area list is listened to, cached and decoded in a worker, where one runs. */
+  static withListInWorker(
+    firestore: Firestore,
+    settings: () => AreaListWorkerSettings,
+    pageUid: () => string | null,
+  ): FirestoreServiceAreaRepository {
+    const onPage = () => watchAreaCollection(serviceAreas(firestore));
+    const worker = AreaListWorkerClient.whereAvailable(settings, pageUid, onPage);
+    return new FirestoreServiceAreaRepository(firestore, worker ? () => worker.watch() : onPage);
   }
 
   getById(areaId: string): Promise<Outcome<ServiceAreaModel>> {
@@ -71,10 +96,24 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
   }
 
   watchById(areaId: string): Observable<ServiceAreaModel> {
-    const area = new Observable<ServiceAreaModel>((subscriber) =>
-      onSnapshot(
-        doc(serviceAreas(this.firestore), areaId),
+    const ref = doc(serviceAreas(this.firestore), areaId);
+    const area = new Observable<ServiceAreaModel>((subscriber) => {
+      let asked = false;
+      return onSnapshot(
+        ref,
         (snapshot) => {
+          // The cache may still hold the area as removed (the map's list, which kept it
+          // current, is listened to elsewhere): the server is asked once before it is told.
+          if (!snapshot.exists() && snapshot.metadata.fromCache && !asked) {
+            asked = true;
+            getDocFromServer(ref).then(
+              (read) => {
+                if (!read.exists()) subscriber.error(new NotFoundFailure());
+              },
+              () => subscriber.error(new NotFoundFailure()),
+            );
+            return;
+          }
           let area: ServiceAreaModel | undefined;
           try {
             area = snapshot.data();
@@ -86,8 +125,8 @@ export class FirestoreServiceAreaRepository implements ServiceAreaRepository {
           else subscriber.next(area);
         },
         (error) => subscriber.error(mapFirebaseError(error, ALL_CODES)),
-      ),
-    );
+      );
+    });
     // The live counters are kept beside the area, so that the map's list does not hear them;
     // an area not counted since keeps the ones it holds. The area shows without waiting for
     // them: a slow or unanswered counters read must not hold the page.

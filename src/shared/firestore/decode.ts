@@ -1,5 +1,10 @@
 import { GeoPoint, Timestamp } from 'firebase/firestore';
 
+// Held once: a CommonJS build of the client (Node, tests) hands its classes over through
+// getters, which would otherwise run for every value of every area decoded.
+const TimestampClass = Timestamp;
+const GeoPointClass = GeoPoint;
+
 /** A document's field map, as handed over by the Firestore client. */
 export type FieldMap = Readonly<Record<string, unknown>>;
 
@@ -101,8 +106,16 @@ export function readBool(map: FieldMap, key: string, fallback = false): boolean 
 export function readOptionalTimestamp(map: FieldMap, key: string): Date | null {
   const value = map[key];
   if (isMissing(value)) return null;
-  if (!(value instanceof Timestamp)) throw new DecodingError(key, 'a timestamp', value);
+  if (!(value instanceof TimestampClass)) throw new DecodingError(key, 'a timestamp', value);
   return value.toDate();
+}
+
+/** Refuses a stored value that is neither missing nor a timestamp, without reading it. */
+export function checkOptionalTimestamp(map: FieldMap, key: string): void {
+  const value = map[key];
+  if (!isMissing(value) && !(value instanceof TimestampClass)) {
+    throw new DecodingError(key, 'a timestamp', value);
+  }
 }
 
 /** A timestamp that reads as the moment of decoding when missing. */
@@ -113,12 +126,13 @@ export function readTimestampOrNow(map: FieldMap, key: string): Date {
 export function readOptionalGeoPoint(map: FieldMap, key: string): GeoPoint | null {
   const value = map[key];
   if (isMissing(value)) return null;
-  if (!(value instanceof GeoPoint)) throw new DecodingError(key, 'a geopoint', value);
+  if (!(value instanceof GeoPointClass)) throw new DecodingError(key, 'a geopoint', value);
   return value;
 }
 
-export function readGeoPoint(map: FieldMap, key: string, fallback = new GeoPoint(0, 0)): GeoPoint {
-  return readOptionalGeoPoint(map, key) ?? fallback;
+export function readGeoPoint(map: FieldMap, key: string, fallback?: GeoPoint): GeoPoint {
+  // The fallback is only made when needed: this runs for every area the map holds.
+  return readOptionalGeoPoint(map, key) ?? fallback ?? new GeoPointClass(0, 0);
 }
 
 /**
@@ -132,7 +146,8 @@ export function readEnum<const E extends string>(
   fallback: E,
 ): E {
   const value = map[key];
-  return values.find((name) => name === value) ?? fallback;
+  for (const name of values) if (name === value) return name;
+  return fallback;
 }
 
 export function readTextList(map: FieldMap, key: string): readonly string[] {

@@ -117,11 +117,13 @@ export const field = {
   embedded: <R extends { toMap(): DocumentData }>(of: {
     fromMap(map: FieldMap): R;
     readonly empty: R;
-  }) =>
-    define<R>({
-      read: (map, key) => readEmbedded(map, key, (embedded) => of.fromMap(embedded), of.empty),
+  }) => {
+    const fromMap = (embedded: FieldMap) => of.fromMap(embedded);
+    return define<R>({
+      read: (map, key) => readEmbedded(map, key, fromMap, of.empty),
       write: (record) => record.toMap(),
-    }),
+    });
+  },
 };
 
 export type FieldSpecs = Readonly<Record<string, Field<unknown, unknown>>>;
@@ -180,17 +182,24 @@ export function fieldTable<const S extends FieldSpecs>(specs: S): FieldTable<S> 
 
   // Set by `fromMap` for the one constructor call it makes: the record is then read from the
   // map in one pass, with no intermediate fields. This runs for every area the map holds.
-  let pending: { readonly map: FieldMap; readonly id: string } | null = null;
+  let pendingMap: FieldMap | null = null;
+  let pendingId = '';
+  // The same rows as plain arrays, walked by index: the quickest loop for that pass.
+  const rowNames = rows.map((row) => row.name);
+  const rowKeys = rows.map((row) => row.key);
+  const rowReads = rows.map((row) => row.spec.read);
 
   abstract class TableRecord {
     constructor(fields: RecordFields<S>) {
       const self = valuesOf(this);
-      const decoding = pending;
-      pending = null;
-      if (decoding) {
-        const { map, id } = decoding;
+      const map = pendingMap;
+      const id = pendingId;
+      pendingMap = null;
+      if (map) {
         if (tolerant === null) {
-          for (const { name, key, spec } of rows) self[name] = spec.read(map, key, id);
+          for (let i = 0; i < rowNames.length; i++) {
+            self[rowNames[i]!] = rowReads[i]!(map, rowKeys[i]!, id);
+          }
         } else {
           for (const { name, key, spec } of rows) self[name] = readTolerantly(map, key, id, spec);
         }
@@ -209,11 +218,12 @@ export function fieldTable<const S extends FieldSpecs>(specs: S): FieldTable<S> 
     fromMap(record, map, id = '', onFallback) {
       const outer = tolerant;
       if (onFallback) tolerant = { sink: onFallback, prefix: '' };
-      pending = { map, id };
+      pendingMap = map;
+      pendingId = id;
       try {
         return new record(undefined as never);
       } finally {
-        pending = null;
+        pendingMap = null;
         tolerant = outer;
       }
     },

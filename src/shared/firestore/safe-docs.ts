@@ -17,6 +17,15 @@ export function reportMalformedDocumentsTo(sink: MalformedDocumentSink): void {
   reportedFields = new Set();
 }
 
+/** Reports a document, or one of its fields, that was read elsewhere (in a worker) and left out. */
+export function reportMalformedDocument(error: unknown, path: string, field?: string): void {
+  try {
+    reportMalformed(error, path, field);
+  } catch {
+    // A failing report must not hide the list.
+  }
+}
+
 /** Reports the fields of the document at `path` that are read as their default. */
 export function reportFieldFallbacksOf(path: string): FieldFallbackSink {
   return (error, field) => {

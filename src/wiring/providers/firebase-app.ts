@@ -1,4 +1,5 @@
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { AreaListWorkerSettings } from '@/data/repositories/area-list-protocol.ts';
 import { firebaseSettings } from './firebase-config.ts';
 
 /** Emulator ports, as in firebase.json. */
@@ -23,4 +24,20 @@ export function onEmulator<T extends object>(client: T, connect: (host: string) 
     connect(host);
   }
   return client;
+}
+
+/** What the area-list worker needs to reach the same backend, emulators included, as the page. */
+export function areaListWorkerSettings(): AreaListWorkerSettings {
+  const { options, emulatorHost } = firebaseSettings();
+  return {
+    options,
+    emulator:
+      emulatorHost === null
+        ? null
+        : {
+            host: emulatorHost,
+            authPort: EMULATOR_PORTS.auth,
+            firestorePort: EMULATOR_PORTS.firestore,
+          },
+  };
 }

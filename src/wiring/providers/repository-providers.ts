@@ -28,6 +28,7 @@ import {
 } from '@/shared/utils/lazy-repository.ts';
 import { plainProvider, type PlainProvider } from '@/shared/utils/provider-factories.ts';
 import { firebaseAuthProvider } from './auth-state-providers.ts';
+import { areaListWorkerSettings } from './firebase-app.ts';
 import { firestoreLoaderProvider } from './firestore-loader-provider.ts';
 import { functionsLoaderProvider } from './functions-provider.ts';
 
@@ -217,7 +218,11 @@ export const serviceAreaRepositoryProvider = repositoryProvider<ServiceAreaRepos
       import('@/data/repositories/service-area-repository.ts'),
       clients.firestore(),
     ]);
-    return new FirestoreServiceAreaRepository(firestore);
+    return FirestoreServiceAreaRepository.withListInWorker(
+      firestore,
+      areaListWorkerSettings,
+      () => clients.auth.currentUser?.uid ?? null,
+    );
   },
 );
 

@@ -46,6 +46,15 @@ describe('areaByIdProvider', () => {
     stored.next(counted);
     expect(store.get(provider)).toMatchObject({ value: { ok: true, value: counted } });
     expect(counted.stats.visitCount).toBe(1);
+    // The same area read again (the server confirming the cache) changes nothing on screen.
+    const shown = store.get(provider);
+    stored.next(
+      ServiceAreaModel.fromMap(
+        { name: 'Aire de Test', location: new GeoPoint(45, 3), stats: { visitCount: 1 } },
+        'a1',
+      ),
+    );
+    expect(store.get(provider)).toBe(shown);
     expect(watchById).toHaveBeenCalledTimes(1);
     expect(watchById).toHaveBeenCalledWith('a1');
 

@@ -1,5 +1,5 @@
 import { atomFamily } from 'jotai-family';
-import { catchError, map, of } from 'rxjs';
+import { catchError, distinctUntilChanged, map, of } from 'rxjs';
 import { Failure, ServerFailure } from '@/shared/errors/failure.ts';
 import { Outcome } from '@/shared/errors/outcome.ts';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
@@ -17,7 +17,8 @@ import type { ServiceAreaModel } from '@/models/service-area-model.ts';
 
 /**
  * The area followed live, so its counters follow a visit just logged; a failure (a missing
- * area, a refusal) is an outcome, the same as before for the screens that read it.
+ * area, a refusal) is an outcome, the same as before for the screens that read it. The same
+ * area again (the server confirming the cache, counters unchanged) does not redraw the page.
  */
 export const areaByIdProvider = atomFamily(
   (areaId: string): StreamProvider<Outcome<ServiceAreaModel>> =>
@@ -25,6 +26,7 @@ export const areaByIdProvider = atomFamily(
       get(serviceAreaRepositoryProvider)
         .watchById(areaId)
         .pipe(
+          distinctUntilChanged((a, b) => a.equals(b)),
           map((area) => Outcome.success(area)),
           catchError((error: unknown) =>
             of(

@@ -7,9 +7,10 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { pathFor } from '@/shared/navigation/routes.ts';
+import type { M3Scheme } from '@/shared/theme/m3-role.ts';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { AsyncValue } from '@/shared/utils/async-value.ts';
 import { outcomeAsync } from '@/shared/utils/outcome-async.ts';
@@ -54,15 +55,19 @@ function MyVisitsBanner({ areaId }: { areaId: string }) {
   );
 }
 
-function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () => void }) {
-  useDocumentTitle(area.name, `${area.name} ouverte`);
-  const theme = useTheme();
-  const navigate = useNavigate();
-  const [tab, setTab] = useState(0);
-
+function AreaBody({
+  area,
+  tab,
+  onTab,
+  scheme,
+}: {
+  area: ServiceAreaModel;
+  tab: number;
+  onTab: (tab: number) => void;
+  scheme: M3Scheme;
+}) {
   return (
-    <Box sx={{ pb: 12 }}>
-      <AreaHeader title={area.name} onBack={onBack} />
+    <>
       <Box sx={{ px: 2, pt: 2 }}>
         <AreaSummary area={area} />
         <MyVisitsBanner areaId={area.id} />
@@ -70,7 +75,7 @@ function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () =
       </Box>
       <Tabs
         value={tab}
-        onChange={(_, index: number) => setTab(index)}
+        onChange={(_, index: number) => onTab(index)}
         variant="fullWidth"
         sx={{ mt: 2, borderBottom: 1, borderColor: 'divider' }}
       >
@@ -90,10 +95,27 @@ function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () =
         // Fills the rest of the page, so that the header can always collapse.
         sx={{ minHeight: 'calc(100dvh - 104px)', display: 'flex', flexDirection: 'column' }}
       >
-        {tab === 0 && <InfosTab scheme={schemeOf(theme)} area={area} />}
+        {tab === 0 && <InfosTab scheme={scheme} area={area} />}
         {tab === 1 && <AvisTab areaId={area.id} />}
         {tab === 2 && <PhotosTab areaId={area.id} />}
       </Box>
+    </>
+  );
+}
+
+function AreaDetailPage({ area, onBack }: { area: ServiceAreaModel; onBack: () => void }) {
+  useDocumentTitle(area.name, `${area.name} ouverte`);
+  const theme = useTheme();
+  const navigate = useNavigate();
+  const [tab, setTab] = useState(0);
+  // The name paints at once; the rest of the page is drawn in slices that leave the browser
+  // free to answer between them, and so are its redraws when the counters move.
+  const body = useDeferredValue<ServiceAreaModel | null>(area, null);
+
+  return (
+    <Box sx={{ pb: 12 }}>
+      <AreaHeader title={area.name} onBack={onBack} />
+      {body !== null && <AreaBody area={body} tab={tab} onTab={setTab} scheme={schemeOf(theme)} />}
       <Fab
         variant="extended"
         onClick={() => void navigate(pathFor('logVisit', { areaId: area.id }))}

@@ -1,17 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import {
-  CategoryScale,
-  Chart,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  type ChartOptions,
-} from 'chart.js';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { Line } from 'react-chartjs-2';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { schemeOf } from '@/shared/theme/m3-scheme.ts';
 import { AsyncView } from '@/shared/views/async-view.tsx';
 import {
@@ -29,7 +20,30 @@ import {
   fuelDataAttribution,
 } from '@/features/fuel/model/fuel-price-format.ts';
 
-Chart.register(CategoryScale, LinearScale, LineController, LineElement, PointElement);
+// The drawing library loads once the chart comes near the screen: an area opened stays
+// light, its prices list first.
+const FuelPriceChart = lazy(() =>
+  import('./fuel-price-chart.tsx').then((m) => ({ default: m.FuelPriceChart })),
+);
+
+/** A ref to give the element, and whether it has come within a screen's height of the view. */
+function useNearView(): [(element: HTMLElement | null) => void, boolean] {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  // Without the API (tests, old browsers), as if always near.
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    if (near || element === null) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setNear(true);
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [near, element]);
+  return [setElement, near];
+}
 
 const dayLabel = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
 
@@ -38,6 +52,7 @@ function PriceChart({ prices, fuel }: { prices: AreaFuelPricesModel; fuel: FuelT
   const scheme = schemeOf(theme);
   const days = prices.dailyPrices(fuel);
   const label = FUEL_LABELS[fuel];
+  const [frame, near] = useNearView();
   if (days.length === 0) {
     return (
       <Typography variant="bodySmall" sx={{ mt: 1.5, color: scheme.onSurfaceVariant }}>
@@ -46,36 +61,20 @@ function PriceChart({ prices, fuel }: { prices: AreaFuelPricesModel; fuel: FuelT
     );
   }
   const labels = days.map((d) => dayLabel.format(new Date(`${d.day}T12:00:00`)));
-  const options: ChartOptions<'line'> = {
-    responsive: true,
-    maintainAspectRatio: false,
-    animation: false,
-    plugins: { legend: { display: false }, tooltip: { enabled: true } },
-    scales: {
-      x: { grid: { display: false }, ticks: { color: scheme.onSurfaceVariant, maxTicksLimit: 6 } },
-      y: { ticks: { color: scheme.onSurfaceVariant, maxTicksLimit: 4 } },
-    },
-  };
   return (
-    <Box sx={{ mt: 1.5, height: 140 }}>
-      <Line
-        role="img"
-        aria-label={`${label} sur 30 jours : ${days
-          .map((d, i) => `${labels[i]} ${formatLitrePrice(d.price)}`)
-          .join(', ')}`}
-        options={options}
-        data={{
-          labels,
-          datasets: [
-            {
-              data: days.map((d) => d.price),
-              borderColor: scheme.primary,
-              backgroundColor: scheme.primary,
-              pointRadius: days.length === 1 ? 4 : 2,
-            },
-          ],
-        }}
-      />
+    <Box
+      ref={frame}
+      role="img"
+      aria-label={`${label} sur 30 jours : ${days
+        .map((d, i) => `${labels[i]} ${formatLitrePrice(d.price)}`)
+        .join(', ')}`}
+      sx={{ mt: 1.5, height: 140, position: 'relative' }}
+    >
+      {near && (
+        <Suspense fallback={null}>
+          <FuelPriceChart labels={labels} prices={days.map((d) => d.price)} scheme={scheme} />
+        </Suspense>
+      )}
     </Box>
   );
 }

@@ -31,6 +31,7 @@ const sessionFailure = new AuthFailure('Session expir√©e. Reconnectez-vous et r√
 function fakeRepository(overrides: Partial<AuthRepository>): AuthRepository {
   return {
     signInWithGoogle: () => Promise.resolve(Outcome.success(user)),
+    prepareSignIn: () => Promise.resolve(),
     signOut: () => Promise.resolve(),
     deleteAccount: () => Promise.resolve(Outcome.done()),
     ...overrides,

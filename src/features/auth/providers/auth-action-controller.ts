@@ -47,6 +47,13 @@ function action(
  * `await store.set(AuthActionController.signOut)`, or `useSetAtom(...)` in a screen.
  */
 export const AuthActionController = {
+  /** Readies the Google dialog, and the code behind it, while the sign-in screen shows. */
+  prepareSignIn: atom(null, (get) => {
+    // Only a head start: the sign-in itself loads and tells whatever this could not.
+    get(authRepositoryProvider)
+      .prepareSignIn()
+      .catch(() => undefined);
+  }),
   signInWithGoogle: action(
     async (repository) => {
       const result = await repository.signInWithGoogle();

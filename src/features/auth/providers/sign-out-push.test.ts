@@ -29,6 +29,7 @@ describe('signing out', () => {
     store.set(currentUserIdProvider, 'u1');
     store.set(authRepositoryProvider, {
       signInWithGoogle: () => Promise.resolve(null),
+      prepareSignIn: () => Promise.resolve(),
       signOut: () => {
         steps.push('sign out');
         return Promise.resolve();

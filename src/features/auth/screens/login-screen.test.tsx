@@ -24,8 +24,15 @@ function fakeRepository() {
   const signInWithGoogle = vi.fn(
     () => new Promise<SignInResult>((resolve, reject) => pending.push({ resolve, reject })),
   );
+  // Whether the dialog was readied, and whether that came before the first tap.
+  const readied = { count: 0, beforeTap: false };
   const repository: AuthRepository = {
     signInWithGoogle,
+    prepareSignIn: () => {
+      readied.count += 1;
+      readied.beforeTap = signInWithGoogle.mock.calls.length === 0;
+      return Promise.resolve();
+    },
     signOut: () => Promise.resolve(),
     deleteAccount: () =>
       Promise.resolve(
@@ -40,7 +47,7 @@ function fakeRepository() {
       // Lets the controller settle its state.
       await new Promise((done) => setTimeout(done, 0));
     });
-  return { repository, signInWithGoogle, settle };
+  return { repository, signInWithGoogle, settle, readied };
 }
 
 function setUp() {
@@ -65,9 +72,11 @@ const message = () => screen.queryByRole('alert')?.textContent ?? null;
 
 describe('LoginScreen', () => {
   it('is busy while the sign-in runs, and a closed dialog re-enables it with no message', async () => {
-    const { settle, renderScreen } = setUp();
+    const { settle, renderScreen, readied } = setUp();
     renderScreen();
     expect(within(googleButton()).getByTestId('GoogleIcon')).toBeInTheDocument();
+    // Readied as the screen shows, not at the tap, when a browser would block the window.
+    expect(readied).toEqual({ count: 1, beforeTap: true });
 
     fireEvent.click(googleButton());
     expect(googleButton()).toBeDisabled();

@@ -39,6 +39,8 @@ export function LoginScreen() {
   const state = useAtomValue(authActionControllerProvider);
   const signInWithGoogle = useSetAtom(AuthActionController.signInWithGoogle);
   const googleWindowClosed = useSetAtom(AuthActionController.googleWindowClosed);
+  const prepareSignIn = useSetAtom(AuthActionController.prepareSignIn);
+  useEffect(() => prepareSignIn(), [prepareSignIn]);
   const snackbar = useSnackbar();
   const loading = state.status === 'loading';
 

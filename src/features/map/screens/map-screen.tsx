@@ -100,6 +100,7 @@ export function MapScreen() {
     const withLabels = withStatuses(shown, favorites, visited).map((marked) => ({
       ...marked,
       label: pinLabel(marked.area, visited.has(marked.area.id), favorites.has(marked.area.id)),
+      visited: visited.has(marked.area.id),
     }));
     if (fuelPrices === null) return withLabels;
     // Coloured by the traveller's fuel, among the areas in view that have its price.

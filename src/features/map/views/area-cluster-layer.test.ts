@@ -1,6 +1,8 @@
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
-import { fanOutPositions } from './area-cluster-layer.ts';
+import { AreaStatus } from '../model/area-status.ts';
+import { AreaClusterLayer, bubbleLabel, fanOutPositions } from './area-cluster-layer.ts';
+import type { MarkerTemplates } from './marker-templates.ts';
 
 const centre = L.point(200, 300);
 const distances = (count: number) =>
@@ -19,5 +21,67 @@ describe('fanOutPositions', () => {
     expect(spiral).toHaveLength(12);
     expect(spiral.slice(1).every((d, i) => d > spiral[i]!)).toBe(true);
     expect(new Set(distances(9)).size).toBeGreaterThan(1);
+  });
+});
+
+describe('bubbleLabel', () => {
+  it.each([
+    [12, 3, '12 aires, dont 3 visitées'],
+    [2, 1, '2 aires, dont 1 visitée'],
+    [5, 0, '5 aires, aucune visitée'],
+    [140, 140, '140 aires, dont 140 visitées'],
+    [7, null, '7 aires'],
+  ])('says %i areas with %s visited as « %s »', (count, visited, expected) => {
+    expect(bubbleLabel(count, visited)).toBe(expected);
+  });
+});
+
+describe('AreaClusterLayer bubbles', () => {
+  const templates: MarkerTemplates = {
+    pins: Object.fromEntries(
+      AreaStatus.map((status) => [status, document.createElement('div')]),
+    ) as unknown as MarkerTemplates['pins'],
+    smallBubble: document.createElement('div'),
+    largeBubble: document.createElement('div'),
+  };
+
+  function mapOnScreen(): L.Map {
+    const container = document.createElement('div');
+    // jsdom lays nothing out: the map needs a size to know what is in view.
+    Object.defineProperty(container, 'clientWidth', { value: 400 });
+    Object.defineProperty(container, 'clientHeight', { value: 400 });
+    document.body.append(container);
+    return L.map(container, { center: [45, 5], zoom: 10, maxZoom: 19, zoomAnimation: false });
+  }
+
+  const area = (id: string, visited?: boolean) => ({
+    area: { id, name: `Aire ${id}`, location: { latitude: 45, longitude: 5 } },
+    status: visited ? ('visited' as const) : ('unvisited' as const),
+    visited,
+  });
+  const bubbleNames = (map: L.Map) =>
+    [...map.getContainer().querySelectorAll('.vantelo-cluster')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
+
+  it('names how many of its areas were visited, and follows a visit', () => {
+    const map = mapOnScreen();
+    const layer = new AreaClusterLayer(map, templates, () => {});
+    layer.update([area('a', true), area('b', false), area('c', true), area('d', false)]);
+    expect(bubbleNames(map)).toEqual(['4 aires, dont 2 visitées']);
+
+    layer.update([area('a', true), area('b', true), area('c', true), area('d', false)]);
+    expect(bubbleNames(map)).toEqual(['4 aires, dont 3 visitées']);
+    layer.destroy();
+    map.remove();
+  });
+
+  it('gives only the count when its markers do not say whether they were visited', () => {
+    const map = mapOnScreen();
+    const layer = new AreaClusterLayer(map, templates, () => {});
+    layer.update([area('a', true), area('b')]);
+    expect(bubbleNames(map)).toEqual(['2 aires']);
+    layer.destroy();
+    map.remove();
   });
 });

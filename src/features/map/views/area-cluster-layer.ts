@@ -39,9 +39,15 @@ class TemplateIcon extends L.DivIcon {
   }
 }
 
-/** What a bubble says to a screen reader: what it holds and what a tap does. */
-export function bubbleLabel(count: number): string {
-  return `${count} aires — zoomer`;
+/**
+ * What a bubble says to a screen reader: « 12 aires, dont 3 visitées »; only the count when
+ * the markers do not say whether their areas were visited.
+ */
+export function bubbleLabel(count: number, visited: number | null): string {
+  const areas = `${count} aires`;
+  if (visited === null) return areas;
+  if (visited === 0) return `${areas}, aucune visitée`;
+  return `${areas}, dont ${visited} ${visited === 1 ? 'visitée' : 'visitées'}`;
 }
 
 /** Positions around a bubble that cannot split: a circle, or a spiral for many areas. */
@@ -83,12 +89,15 @@ export interface MarkedArea {
   readonly status: AreaStatus;
   /** What the pin says to a screen reader; its name when absent. */
   readonly label?: string;
+  /** Whether the traveller has been there, counted by the bubbles; unknown when absent. */
+  readonly visited?: boolean;
 }
 
 interface Shown {
   readonly marker: L.Marker;
   readonly status: AreaStatus;
   readonly label: string | undefined;
+  readonly visited: boolean | undefined;
   readonly latitude: number;
   readonly longitude: number;
   readonly name: string;
@@ -121,7 +130,7 @@ export class AreaClusterLayer {
       spiderfyOnMaxZoom: false,
       spiderfyShapePositions: fanOutPositions,
       removeOutsideVisibleBounds: true,
-      iconCreateFunction: (cluster) => this.bubbleIcon(cluster.getChildCount()),
+      iconCreateFunction: (cluster) => this.bubbleIcon(cluster),
     });
     this.group.on('clusterclick', this.onBubbleTap);
     map.addLayer(this.group);
@@ -198,7 +207,7 @@ export class AreaClusterLayer {
     return sameMarker(shown, item) ? shown : undefined;
   }
 
-  private markerFor({ area, status, label }: MarkedArea): Shown {
+  private markerFor({ area, status, label, visited }: MarkedArea): Shown {
     const { latitude, longitude } = area.location;
     const marker = L.marker([latitude, longitude], {
       icon: this.pinIcons[status],
@@ -210,10 +219,12 @@ export class AreaClusterLayer {
     if (label !== undefined) {
       marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label));
     }
-    return { marker, status, label, latitude, longitude, name: area.name };
+    if (visited !== undefined) visitedOf.set(marker, visited);
+    return { marker, status, label, visited, latitude, longitude, name: area.name };
   }
 
-  private bubbleIcon(count: number): L.DivIcon {
+  private bubbleIcon(cluster: L.MarkerCluster): L.DivIcon {
+    const count = cluster.getChildCount();
     const template = count >= 100 ? this.templates.largeBubble : this.templates.smallBubble;
     const half = MARKER_BOX / 2;
     return new TemplateIcon(
@@ -221,7 +232,7 @@ export class AreaClusterLayer {
       String(count),
       [half, half],
       'vantelo-cluster',
-      bubbleLabel(count),
+      bubbleLabel(count, visitedCount(cluster)),
     );
   }
 
@@ -298,10 +309,25 @@ function pinIconsOf(templates: MarkerTemplates): Record<AreaStatus, L.DivIcon> {
   };
 }
 
-function sameMarker(shown: Shown, { area, status, label }: MarkedArea): boolean {
+/** Whether each marker's area was visited, for the markers that say so. */
+const visitedOf = new WeakMap<L.Marker, boolean>();
+
+/** How many of the bubble's areas were visited; null when one of its markers does not say. */
+function visitedCount(cluster: L.MarkerCluster): number | null {
+  let visited = 0;
+  for (const marker of cluster.getAllChildMarkers()) {
+    const known = visitedOf.get(marker);
+    if (known === undefined) return null;
+    if (known) visited += 1;
+  }
+  return visited;
+}
+
+function sameMarker(shown: Shown, { area, status, label, visited }: MarkedArea): boolean {
   return (
     shown.status === status &&
     shown.label === label &&
+    shown.visited === visited &&
     shown.latitude === area.location.latitude &&
     shown.longitude === area.location.longitude &&
     shown.name === area.name

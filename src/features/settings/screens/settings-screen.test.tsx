@@ -47,6 +47,7 @@ function setUp({
   const deleteAccount = vi.fn(() => Promise.resolve(Outcome.done()));
   const auth: AuthRepository = {
     signInWithGoogle: () => Promise.resolve(null),
+    prepareSignIn: () => Promise.resolve(),
     signOut,
     deleteAccount,
   };
