@@ -10,7 +10,7 @@ const AREA_ID = 'pdv-13127005';
 const AREA_NAME = 'Aire de Vitrolles Est';
 test.use({ userAgent: PHONE.userAgent, isMobile: true, hasTouch: true });
 
-test('on a phone, a signed-in traveller opening the app again sees the map, and a link to an area opens it', async ({
+test('on a phone, a signed-in traveller opening the app again sees the map, and an area found by the search opens', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -28,8 +28,16 @@ test('on a phone, a signed-in traveller opening the app again sees the map, and 
   await page.reload();
   await expect(page.locator('.vantelo-cluster').first()).toBeVisible();
 
-  // A link to an area, opened straight away: its page names it.
-  await page.goto(`/area/${AREA_ID}`);
+  // An area found by the search, opened from its card: its page names it.
+  const box = page.getByRole('combobox', { name: 'Rechercher une aire, une autoroute...' });
+  await box.fill('vitrolles est');
+  await page
+    .getByRole('listbox')
+    .getByRole('option', { name: new RegExp(AREA_NAME) })
+    .click();
+  const card = page.getByRole('region', { name: AREA_NAME });
+  await card.getByRole('button', { name: new RegExp(AREA_NAME) }).click();
+  await expect(page).toHaveURL(new RegExp(`/area/${AREA_ID}$`));
   await expect(page.getByRole('heading', { name: AREA_NAME, level: 1 })).toBeVisible();
 
   expect(googleAsks).toEqual([]);
