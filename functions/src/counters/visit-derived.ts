@@ -30,7 +30,8 @@ export interface VisitKey {
 /** Whole ratings from 1 to 5: the only ones the app gives and the rules store. */
 export const RATINGS = [1, 2, 3, 4, 5];
 
-function sameData(stored: DocumentData | undefined, wanted: DocumentData): boolean {
+/** Whether a stored document holds exactly the wanted fields (plain values only). */
+export function sameData(stored: DocumentData | undefined, wanted: DocumentData): boolean {
   if (!stored) return false;
   const keys = new Set([...Object.keys(stored), ...Object.keys(wanted)]);
   return [...keys].every((key) => stored[key] === wanted[key]);

@@ -7,7 +7,7 @@ import {
 } from 'firebase-admin/firestore';
 import type { AreaFactsReader } from '../counters/area-facts.js';
 import { DERIVED, pairId } from '../counters/derived-ids.js';
-import type { VisitKey } from '../counters/visit-derived.js';
+import { sameData, type VisitKey } from '../counters/visit-derived.js';
 import { periodKey, periodWindow, RANKING_PERIODS, type RankingPeriod } from './period-key.js';
 
 /** The places a period's distinct counts are made of, as named in "ranking_places". */
@@ -17,12 +17,6 @@ export const PLACE_FIELDS = ['region', 'department', 'highway'] as const;
 export function visitPeriods(visitedAtMs: number): { period: RankingPeriod; key: string }[] {
   const date = new Date(visitedAtMs);
   return RANKING_PERIODS.map((period) => ({ period, key: periodKey(period, date) }));
-}
-
-function sameData(stored: DocumentData | undefined, wanted: DocumentData): boolean {
-  if (!stored) return false;
-  const keys = new Set([...Object.keys(stored), ...Object.keys(wanted)]);
-  return [...keys].every((key) => stored[key] === wanted[key]);
 }
 
 /** Sets or deletes `ref` as `compute` finds; tells whether the document's existence changed. */
