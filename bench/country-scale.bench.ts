@@ -29,6 +29,7 @@ import {
 } from '../functions/src/groups/challenge-notifications.ts';
 import { sharedPeriodKeys } from '../functions/src/rankings/period-key.ts';
 import { PLACE_FIELDS, visitPeriods } from '../functions/src/rankings/ranking-periods.ts';
+import { RANKING_INDEX, RANKING_INDEX_VERSION } from '../functions/src/rankings/ranking-index.ts';
 import { refreshForVisit } from '../functions/src/rankings/ranking-triggers.ts';
 import { recomputeUserRankings } from '../functions/src/rankings/recompute-rankings.ts';
 import { meteredReads } from './counters.bench.ts';
@@ -201,6 +202,9 @@ async function visitReads(db: Firestore) {
         lastActiveAt: null,
       },
     ],
+    // Aggregates built: the steady state. The first event after the upgrade reads the whole
+    // history once instead (`ensureRankingIndex`).
+    [`${RANKING_INDEX}/${USER}`, { userId: USER, version: RANKING_INDEX_VERSION }],
     ...['g1', 'g2', 'g3'].map((g): [string, Data] => [
       `group_members/${g}_${USER}`,
       { groupId: g, userId: USER, role: 'member', userDisplayName: 'Banc' },
@@ -446,7 +450,11 @@ export default async function countryScaleBench(): Promise<BenchRow[]> {
         target: 150,
       },
       { name: '  of which the counters', value: visit.counters, unit: 'reads' },
-      { name: '  of which the rankings (3 groups)', value: visit.rankings, unit: 'reads' },
+      {
+        name: '  of which the rankings (3 groups; the first event after the upgrade reads the whole history once)',
+        value: visit.rankings,
+        unit: 'reads',
+      },
       { name: '  of which the challenge progress (2)', value: visit.progress, unit: 'reads' },
       { name: 'reads for one join of a challenge', value: visit.join, unit: 'reads' },
       {

@@ -173,6 +173,7 @@ describe('what the counters keep beside the visits', () => {
     'visit_legs',
     'ranking_areas',
     'ranking_places',
+    'ranking_index',
   ])('%s: neither read nor written by a client, not even for its own visits', async (name) => {
     await env.withSecurityRulesDisabled((ctx) =>
       setDoc(doc(ctx.firestore(), `${name}/alice-1`), { userId: 'alice', km: 3 }),

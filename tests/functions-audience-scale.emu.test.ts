@@ -54,10 +54,11 @@ async function waitForCount(count: () => Promise<number>, wanted: number, timeou
 const ids = (n: number, prefix: string) =>
   Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`);
 
-// The emulator runs one trigger at a time: 1,000 joins take about 160 s there. 1,600 members
-// took 50 s, and 2,000 took 230 s in a run where the seed's membership events arrived after
-// the triggers were back on and all ran first; 1,600 stays near 3 minutes even then.
-const MEMBERS = 1600;
+// The emulator runs one trigger at a time: 1,000 joins take about 160 s there. The seed's own
+// membership events may still reach the triggers after they are switched back on, and then run
+// first: the announcement gets the time of those too.
+const MEMBERS = 2000;
+const ANNOUNCE_WAIT_MS = 420_000;
 const JOINERS = 1000;
 const WAIT_MS = 240_000;
 
@@ -67,7 +68,7 @@ const day = (offset: number) => new Date(Date.now() + offset * 86_400_000);
 
 describe('a group challenge told to a large group', () => {
   it(
-    'gives each of 1,600 members exactly one notification, page by page',
+    'gives each of 2,000 members exactly one notification, page by page',
     async () => {
       const members = ids(MEMBERS, 'm');
       await seedQuietly([
@@ -89,7 +90,7 @@ describe('a group challenge told to a large group', () => {
       await waitForCount(
         async () => (await notes.count().get()).data().count,
         members.length - 1,
-        WAIT_MS,
+        ANNOUNCE_WAIT_MS,
       );
       const recipients = (await notes.select('userId').get()).docs.map((d) =>
         String(d.get('userId')),
@@ -101,7 +102,7 @@ describe('a group challenge told to a large group', () => {
       // then one that finds nobody left.
       expect(pages.data().count).toBe(members.length / MEMBERS_PER_PAGE);
     },
-    WAIT_MS + 60_000,
+    ANNOUNCE_WAIT_MS + 60_000,
   );
 });
 

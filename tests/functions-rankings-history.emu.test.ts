@@ -8,6 +8,7 @@ import {
 import { adminFirestore } from '../functions/src/admin-firestore.ts';
 import { areaFacts } from '../functions/src/counters/area-facts.ts';
 import type { AreaFacts } from '../functions/src/counters/user-counters.ts';
+import { RANKING_INDEX, RANKING_INDEX_VERSION } from '../functions/src/rankings/ranking-index.ts';
 import { periodCountersAt } from '../functions/src/rankings/ranking-rows.ts';
 import { rankMovedVisit, refreshForVisit } from '../functions/src/rankings/ranking-triggers.ts';
 import { recomputeUserRankings } from '../functions/src/rankings/recompute-rankings.ts';
@@ -109,6 +110,8 @@ describe('rankings of a member with a long history', () => {
       ...dated('photos', 'createdAt', 25, 70),
       ...dated('achievements', 'earnedAt', 9, 200),
       ['photos/undated', { userId: USER, createdAt: null }],
+      // Built by the visit events below: the steady state, not the upgrade.
+      [`${RANKING_INDEX}/${USER}`, { userId: USER, version: RANKING_INDEX_VERSION }],
       [`group_members/g1_${USER}`, { groupId: 'g1', userId: USER, userDisplayName: 'Lou' }],
     ]);
 

@@ -25,6 +25,7 @@ export const OWNED_COLLECTIONS: ReadonlyArray<readonly [collection: string, owne
   ['visit_legs', 'userId'],
   ['ranking_areas', 'userId'],
   ['ranking_places', 'userId'],
+  ['ranking_index', 'userId'],
   ['group_rankings', 'userId'],
 ];
 

@@ -11,6 +11,7 @@ import { asDocumentId } from '../counters/document-id.js';
 import { callableOptions } from '../callable-options.js';
 import { givingUpWhenStale, retried } from '../function-options.js';
 import { dropMemberRankings, recomputeUserRankings } from '../rankings/recompute-rankings.js';
+import { RANKING_TIMEOUT_SECONDS } from '../rankings/ranking-index.js';
 import {
   ANNOUNCEMENT_PAGES,
   firstPage,
@@ -49,7 +50,8 @@ function membershipOf(data: DocumentData | undefined) {
 }
 
 export const onGroupMemberCreated = onDocumentCreated(
-  retried({ document: 'group_members/{memberId}' }),
+  // The member's rankings may first wait for, or build, their ranking aggregates.
+  retried({ document: 'group_members/{memberId}', timeoutSeconds: RANKING_TIMEOUT_SECONDS }),
   givingUpWhenStale('Groups', async (event) => {
     const membership = membershipOf(event.data?.data());
     if (!membership) {

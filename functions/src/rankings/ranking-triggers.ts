@@ -18,6 +18,7 @@ import { countedFieldsChanged } from '../counters/counted-change.js';
 import { asDocumentId } from '../counters/document-id.js';
 import { refreshVisitLegs } from '../counters/visit-derived.js';
 import { givingUpWhenStale, retried } from '../function-options.js';
+import { RANKING_TIMEOUT_SECONDS } from './ranking-index.js';
 import { refreshVisitPeriods } from './ranking-periods.js';
 import { recomputeUserRankings } from './recompute-rankings.js';
 
@@ -82,8 +83,8 @@ async function recomputeForSource(event: SourceEvent): Promise<void> {
 const handler = givingUpWhenStale('Rankings', recomputeForSource);
 const on = (document: string) =>
   [
-    onDocumentCreated(retried({ document }), handler),
-    onDocumentDeleted(retried({ document }), handler),
+    onDocumentCreated(retried({ document, timeoutSeconds: RANKING_TIMEOUT_SECONDS }), handler),
+    onDocumentDeleted(retried({ document, timeoutSeconds: RANKING_TIMEOUT_SECONDS }), handler),
   ] as const;
 
 export const [onVisitCreatedRankings, onVisitDeletedRankings] = on('visits/{visitId}');
@@ -115,7 +116,7 @@ export async function rankMovedVisit(
 }
 
 export const onVisitUpdatedRankings = onDocumentUpdated(
-  retried({ document: 'visits/{visitId}' }),
+  retried({ document: 'visits/{visitId}', timeoutSeconds: RANKING_TIMEOUT_SECONDS }),
   givingUpWhenStale(
     'Rankings',
     async (event: FirestoreEvent<Change<QueryDocumentSnapshot> | undefined>) => {

@@ -8,6 +8,7 @@ import {
 import { DERIVED } from '../counters/derived-ids.js';
 import { periodKey, periodWindow, RANKING_PERIODS, type RankingPeriod } from './period-key.js';
 import type { PLACE_FIELDS } from './ranking-periods.js';
+import { ensureRankingIndex } from './ranking-index.js';
 import { rankingRowId, type RankingCounters } from './ranking-rows.js';
 
 const millisOf = (value: unknown): number | null =>
@@ -111,7 +112,8 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
  * week, year and all time, and for the week and year of each of `sourceDates` (the date of
  * the visit, review, photo or badge an event is about); writes the rows that differ. Rows of
  * other past weeks and years are left as they were. A visit's event brings what its periods
- * are counted from up to date first (`refreshVisitPeriods`).
+ * are counted from up to date first (`refreshVisitPeriods`); a user whose aggregates were never
+ * built from their whole history has them built first (`ensureRankingIndex`).
  *
  * The counters are read once per period, by aggregations outside any transaction; the rows
  * are written in transactions of at most 400, each of which reads the memberships of its
@@ -133,6 +135,7 @@ export async function recomputeUserRankings(
     return [{ groupId, ref: d.ref, displayName: typeof name === 'string' ? name : 'Voyageur' }];
   });
   if (groups.length === 0) return;
+  await ensureRankingIndex(db, userId);
 
   const periods = await Promise.all(
     periodsAt([now, ...sourceDates]).map(async ({ period, key, date }) => ({
