@@ -13,6 +13,7 @@ import { periodCountersAt } from '../functions/src/rankings/ranking-rows.ts';
 import { rankMovedVisit, refreshForVisit } from '../functions/src/rankings/ranking-triggers.ts';
 import { recomputeUserRankings } from '../functions/src/rankings/recompute-rankings.ts';
 import { clearFirestore, setBackgroundTriggers } from '../src/test/emulator.ts';
+import { rankingSourcesOf } from './ranking-sources.ts';
 
 process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
 process.env.GCLOUD_PROJECT ??= 'demo-vantelo';
@@ -48,16 +49,6 @@ async function inParallel<T>(items: readonly T[], run: (item: T) => Promise<void
       for (let item = queue.shift(); item !== undefined; item = queue.shift()) await run(item);
     }),
   );
-}
-
-const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : null);
-
-async function datedTimes(collection: string, field: string): Promise<number[]> {
-  const snap = await admin.collection(collection).where('userId', '==', USER).get();
-  return snap.docs.flatMap((d) => {
-    const ms = millis(d.get(field));
-    return ms === null ? [] : [ms];
-  });
 }
 
 describe('rankings of a member with a long history', () => {
@@ -133,23 +124,13 @@ describe('rankings of a member with a long history', () => {
     await rankMovedVisit(admin, before, await moved.get(), now);
     await recomputeUserRankings(admin, USER, now, [lateWeek]);
 
-    const remaining = await admin.collection('visits').where('userId', '==', USER).get();
     const areaMap = new Map<string, AreaFacts>();
     for (const [path, data] of areas) areaMap.set(path.split('/')[1]!, areaFacts(data));
-    const expected = periodCountersAt(
-      {
-        visits: remaining.docs.map((d) => ({
-          id: d.id,
-          areaId: (d.get('areaId') as string | null) ?? null,
-          visitedAtMs: millis(d.get('visitedAt')),
-        })),
-        areas: areaMap,
-        reviewTimesMs: await datedTimes('reviews', 'createdAt'),
-        photoTimesMs: await datedTimes('photos', 'createdAt'),
-        badgeTimesMs: await datedTimes('achievements', 'earnedAt'),
-      },
-      [now, lateWeek, new Date(now.getTime() - 8 * 24 * HOUR)],
-    );
+    const expected = periodCountersAt(await rankingSourcesOf(admin, USER, areaMap), [
+      now,
+      lateWeek,
+      new Date(now.getTime() - 8 * 24 * HOUR),
+    ]);
     const rows = await admin.collection('group_rankings').where('userId', '==', USER).get();
     const counted = Object.fromEntries(rows.docs.map((d) => [d.get('periodKey') as string, d]));
     expect(Object.keys(counted).sort()).toEqual(expected.map((p) => p.periodKey).sort());

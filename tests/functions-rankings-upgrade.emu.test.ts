@@ -16,6 +16,7 @@ import {
 } from '../functions/src/rankings/ranking-index.ts';
 import { periodCountersAt, type PeriodCounters } from '../functions/src/rankings/ranking-rows.ts';
 import { clearFirestore, setBackgroundTriggers } from '../src/test/emulator.ts';
+import { rankingSourcesOf } from './ranking-sources.ts';
 
 process.env.FIRESTORE_EMULATOR_HOST ??= '127.0.0.1:8080';
 process.env.GCLOUD_PROJECT ??= 'demo-vantelo';
@@ -34,36 +35,15 @@ afterAll(async () => {
   await admin.terminate();
 });
 
-const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : null);
-
 async function own(collection: string) {
   return (await admin.collection(collection).where('userId', '==', USER).get()).docs;
 }
 
-async function datedTimes(collection: string, field: string): Promise<number[]> {
-  return (await own(collection)).flatMap((d) => {
-    const ms = millis(d.get(field));
-    return ms === null ? [] : [ms];
-  });
-}
-
 /** The rows counted from every source as they stand now, and the rows stored. */
 async function expectedAndStored(areas: Map<string, AreaFacts>, now: Date) {
-  const visits = await own('visits');
-  const expected: PeriodCounters[] = periodCountersAt(
-    {
-      visits: visits.map((d) => ({
-        id: d.id,
-        areaId: (d.get('areaId') as string | null) ?? null,
-        visitedAtMs: millis(d.get('visitedAt')),
-      })),
-      areas,
-      reviewTimesMs: await datedTimes('reviews', 'createdAt'),
-      photoTimesMs: await datedTimes('photos', 'createdAt'),
-      badgeTimesMs: await datedTimes('achievements', 'earnedAt'),
-    },
-    [now],
-  );
+  const expected: PeriodCounters[] = periodCountersAt(await rankingSourcesOf(admin, USER, areas), [
+    now,
+  ]);
   const rows = await own('group_rankings');
   const stored = Object.fromEntries(rows.map((d) => [d.get('periodKey') as string, d.data()]));
   return { expected, stored };
