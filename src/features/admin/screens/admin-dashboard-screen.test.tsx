@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, throwError, type Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { currentUserIdProvider } from '@/wiring/providers/current-user-providers.ts';
 import { moderationRepositoryProvider } from '@/wiring/providers/repository-providers.ts';
@@ -25,13 +25,14 @@ const TITLES = [
   'Statistiques',
 ];
 
-function setUp(administrator: boolean) {
+function setUp(administrator: boolean, firstCounters?: Observable<ModerationCounters>) {
   const counters = new BehaviorSubject<ModerationCounters>({
     pendingSuggestions: 2,
     photosAwaitingModeration: 140,
     reports: 0,
   });
-  const watchCounters = vi.fn(() => counters);
+  const watchCounters = vi.fn((): Observable<ModerationCounters> => counters);
+  if (firstCounters) watchCounters.mockReturnValueOnce(firstCounters);
   const watchPendingSuggestions = vi.fn(() => new Subject<AreaSuggestionModel[]>());
   const repository = {
     isAdministrator: () => Promise.resolve(administrator),
@@ -55,7 +56,10 @@ function setUp(administrator: boolean) {
 
 const settle = () => act(() => new Promise((done) => setTimeout(done, 0)));
 const tileTexts = () =>
-  screen.getAllByRole('button').map((tile) => tile.parentElement?.textContent ?? '');
+  screen
+    .getAllByRole('button')
+    .filter((tile) => tile.closest('.MuiCard-root'))
+    .map((tile) => tile.parentElement?.textContent ?? '');
 
 describe('AdminDashboardScreen', () => {
   it('shows the fixed board and reads nothing for someone who is not an administrator', async () => {
@@ -100,5 +104,21 @@ describe('AdminDashboardScreen', () => {
       'Modération',
       'Signalements4',
     ]);
+  });
+
+  it('says when the counters cannot be read, and reads them again on request', async () => {
+    const refused = throwError(() =>
+      Object.assign(new Error('denied'), { code: 'permission-denied' }),
+    );
+    const { watchCounters } = setUp(true, refused);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Les compteurs n’ont pas pu être lus.');
+    expect(tileTexts()[4]).toBe('Modifications à valider');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await settle();
+    expect(watchCounters).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(tileTexts()[4]).toBe('Modifications à valider2');
   });
 });

@@ -6,8 +6,10 @@ import Groups from '@mui/icons-material/Groups';
 import Image from '@mui/icons-material/Image';
 import People from '@mui/icons-material/People';
 import Signpost from '@mui/icons-material/Signpost';
+import Alert from '@mui/material/Alert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -130,6 +132,7 @@ export function AdminDashboardScreen() {
   const admin = useAtomValue(isAdministratorProvider);
   const recheck = useSetAtom(isAdministratorProvider);
   const counters = useAtomValue(moderationCountersProvider);
+  const readCountersAgain = useSetAtom(moderationCountersProvider);
   const pendingSection = useRef<HTMLElement>(null);
   // A claim granted since the last check counts when the board is opened.
   useEffect(() => recheck(), [recheck]);
@@ -150,6 +153,19 @@ export function AdminDashboardScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ maxWidth: 640, mx: 'auto' }}>
+        {isAdmin && counters.status === 'error' && (
+          <Alert
+            severity="error"
+            sx={{ mx: 2, mt: 2 }}
+            action={
+              <Button color="inherit" size="small" onClick={() => readCountersAgain()}>
+                Réessayer
+              </Button>
+            }
+          >
+            Les compteurs n’ont pas pu être lus.
+          </Alert>
+        )}
         <Board
           counterOf={counterOf}
           onAreas={
