@@ -85,3 +85,81 @@ describe('AreaClusterLayer bubbles', () => {
     map.remove();
   });
 });
+
+describe('AreaClusterLayer pins', () => {
+  const templates: MarkerTemplates = {
+    pins: Object.fromEntries(
+      AreaStatus.map((status) => [status, document.createElement('div')]),
+    ) as unknown as MarkerTemplates['pins'],
+    smallBubble: document.createElement('div'),
+    largeBubble: document.createElement('div'),
+  };
+
+  function mapOnScreen(): L.Map {
+    const container = document.createElement('div');
+    Object.defineProperty(container, 'clientWidth', { value: 400 });
+    Object.defineProperty(container, 'clientHeight', { value: 400 });
+    document.body.append(container);
+    return L.map(container, { center: [45, 5], zoom: 10, maxZoom: 19, zoomAnimation: false });
+  }
+
+  // 0.2° apart at zoom 10: about 146 pixels, never grouped, all in view.
+  const pin = (id: string, longitude: number, label?: string) => ({
+    area: { id, name: `Aire ${id}`, location: { latitude: 45, longitude } },
+    status: 'unvisited' as const,
+    label,
+  });
+  const pinsOf = (map: L.Map) =>
+    [...map.getContainer().querySelectorAll<HTMLElement>('.vantelo-pin')].map((element) => ({
+      element,
+      title: element.getAttribute('title'),
+      label: element.getAttribute('aria-label'),
+    }));
+
+  it.each([
+    ['a label', 'Aire a, jamais visitée', 'Aire c, jamais visitée'],
+    ['no label', 'Aire a, jamais visitée', undefined],
+    ['a label where there was none', undefined, 'Aire c, jamais visitée'],
+  ])('gives a pin entering as another leaves its own name, %s and tap', (_, before, after) => {
+    const map = mapOnScreen();
+    const opened: string[] = [];
+    const layer = new AreaClusterLayer(map, templates, (id) => opened.push(id));
+    layer.update([pin('a', 4.9, before), pin('b', 5.1)]);
+    layer.update([pin('c', 4.9, after), pin('b', 5.1)]);
+
+    const pins = pinsOf(map);
+    expect(pins.map(({ title, label }) => [title, label]).sort()).toEqual([
+      ['Aire b', null],
+      ['Aire c', after ?? null],
+    ]);
+    pins.find((p) => p.title === 'Aire c')!.element.click();
+    expect(opened).toEqual(['c']);
+    layer.destroy();
+    map.remove();
+  });
+
+  it('never hands the pin the traveller is on to another area', () => {
+    const map = mapOnScreen();
+    const layer = new AreaClusterLayer(map, templates, () => {});
+    layer.update([pin('a', 4.9), pin('b', 5.1)]);
+    const focused = pinsOf(map).find((p) => p.title === 'Aire a')!.element;
+    focused.focus();
+    layer.update([pin('c', 4.9), pin('b', 5.1)]);
+
+    expect(focused.isConnected).toBe(false);
+    expect(pinsOf(map).map((p) => p.title)).toContain('Aire c');
+    layer.destroy();
+    map.remove();
+  });
+
+  it('leaves no element behind for pins that went without a successor', () => {
+    const map = mapOnScreen();
+    const layer = new AreaClusterLayer(map, templates, () => {});
+    layer.update([pin('a', 4.9), pin('b', 5.1)]);
+    layer.update([pin('b', 5.1)]);
+    expect(pinsOf(map).map((p) => p.title)).toEqual(['Aire b']);
+    expect(map.getContainer().querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    layer.destroy();
+    map.remove();
+  });
+});

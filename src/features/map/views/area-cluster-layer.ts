@@ -2,6 +2,13 @@ import L from 'leaflet';
 import 'leaflet.markercluster';
 import type { AreaStatus } from '../model/area-status.ts';
 import { installCellGrids } from './cell-grid.ts';
+import {
+  MarkerElementPool,
+  PinMarker,
+  TemplateIcon,
+  type MarkerLook,
+} from './marker-element-pool.ts';
+import { poolingClusterGroup } from './pooling-cluster-group.ts';
 import { MARKER_BOX, type MarkerTemplates } from './marker-templates.ts';
 
 /** Markers closer than this on screen are grouped. */
@@ -12,32 +19,15 @@ export const BUBBLE_FIT_PADDING = 50;
 export const BUBBLE_FIT_SECONDS = 0.5;
 const FAN_CIRCLE_RADIUS = 40;
 const FAN_SPIRAL_FROM = 9;
+/**
+ * Taking a marker out of the clusters costs about a third of putting one in: past this many
+ * leaving markers for each staying one, the layer builds the staying ones again instead.
+ */
+const REBUILD_FROM = 3;
 /** How many markers of areas out of the list are kept for their return. */
 const PARKED_MARKERS = 5000;
 
 installCellGrids();
-
-/** Each marker draws a fresh copy of its template. */
-class TemplateIcon extends L.DivIcon {
-  constructor(
-    private readonly template: HTMLElement,
-    private readonly text: string | null,
-    anchor: L.PointExpression,
-    className: string,
-    private readonly label: string | null = null,
-  ) {
-    super({ html: '', iconSize: [MARKER_BOX, MARKER_BOX], iconAnchor: anchor, className });
-  }
-
-  override createIcon(oldIcon?: HTMLElement): HTMLElement {
-    const element = super.createIcon(oldIcon);
-    const copy = this.template.cloneNode(true) as HTMLElement;
-    if (this.text !== null) copy.textContent = this.text;
-    element.replaceChildren(copy);
-    if (this.label !== null) element.setAttribute('aria-label', this.label);
-    return element;
-  }
-}
 
 /**
  * What a bubble says to a screen reader: « 12 aires, dont 3 visitées »; only the count when
@@ -94,7 +84,7 @@ export interface MarkedArea {
 }
 
 interface Shown {
-  readonly marker: L.Marker;
+  readonly marker: PinMarker;
   readonly status: AreaStatus;
   readonly label: string | undefined;
   readonly visited: boolean | undefined;
@@ -112,8 +102,9 @@ export class AreaClusterLayer {
   private readonly shown = new Map<string, Shown>();
   /** Markers of areas that left, kept to be shown again when the area comes back. */
   private readonly parked = new Map<string, Shown>();
-  private pinIcons: Record<AreaStatus, L.DivIcon>;
-  private templates: MarkerTemplates;
+  private readonly pool = new MarkerElementPool();
+  private pinIcons: Record<AreaStatus, TemplateIcon>;
+  private bubbleLooks: BubbleLooks;
   private outline: L.Polygon | null = null;
 
   constructor(
@@ -121,17 +112,20 @@ export class AreaClusterLayer {
     templates: MarkerTemplates,
     private readonly onOpenArea: (areaId: string) => void,
   ) {
-    this.templates = templates;
     this.pinIcons = pinIconsOf(templates);
-    this.group = L.markerClusterGroup({
-      maxClusterRadius: CLUSTER_RADIUS,
-      showCoverageOnHover: false,
-      zoomToBoundsOnClick: false,
-      spiderfyOnMaxZoom: false,
-      spiderfyShapePositions: fanOutPositions,
-      removeOutsideVisibleBounds: true,
-      iconCreateFunction: (cluster) => this.bubbleIcon(cluster),
-    });
+    this.bubbleLooks = bubbleLooksOf(templates);
+    this.group = poolingClusterGroup(
+      {
+        maxClusterRadius: CLUSTER_RADIUS,
+        showCoverageOnHover: false,
+        zoomToBoundsOnClick: false,
+        spiderfyOnMaxZoom: false,
+        spiderfyShapePositions: fanOutPositions,
+        removeOutsideVisibleBounds: true,
+        iconCreateFunction: (cluster) => this.bubbleIcon(cluster),
+      },
+      this.pool,
+    );
     this.group.on('clusterclick', this.onBubbleTap);
     map.addLayer(this.group);
     map.getContainer().addEventListener('keydown', this.onMarkerKey);
@@ -139,9 +133,18 @@ export class AreaClusterLayer {
 
   /** Shows exactly these areas, each with its status. */
   update(areas: readonly MarkedArea[]): void {
+    this.pool.open();
+    try {
+      this.apply(areas);
+    } finally {
+      this.pool.close();
+    }
+  }
+
+  private apply(areas: readonly MarkedArea[]): void {
     const next = new Map<string, MarkedArea>();
     for (const item of areas) next.set(item.area.id, item);
-    const leaving: L.Marker[] = [];
+    const leaving: PinMarker[] = [];
     for (const [id, shown] of this.shown) {
       const item = next.get(id);
       if (item === undefined || !sameMarker(shown, item)) {
@@ -150,15 +153,15 @@ export class AreaClusterLayer {
         this.park(id, shown);
       }
     }
-    const entering: L.Marker[] = [];
+    const entering: PinMarker[] = [];
     for (const [id, item] of next) {
       if (this.shown.has(id)) continue;
       const shown = this.unpark(id, item) ?? this.markerFor(item);
       this.shown.set(id, shown);
       entering.push(shown.marker);
     }
-    if (leaving.length > this.shown.size) {
-      // Most markers go: building the rest again is cheaper than removing one by one.
+    if (leaving.length > REBUILD_FROM * this.shown.size) {
+      // Nearly all markers go: building the rest again is cheaper than removing one by one.
       this.group.clearLayers();
       this.group.addLayers(
         [...this.shown.values()].map((s) => s.marker),
@@ -172,15 +175,11 @@ export class AreaClusterLayer {
 
   /** Draws every marker again from new templates (the theme changed). */
   setTemplates(templates: MarkerTemplates): void {
-    if (templates === this.templates) return;
-    this.templates = templates;
+    if (templates === this.bubbleLooks.templates) return;
     this.pinIcons = pinIconsOf(templates);
+    this.bubbleLooks = bubbleLooksOf(templates);
     this.parked.clear();
-    for (const shown of this.shown.values()) {
-      shown.marker.setIcon(this.pinIcons[shown.status]);
-      if (shown.label !== undefined)
-        shown.marker.getElement()?.setAttribute('aria-label', shown.label);
-    }
+    for (const shown of this.shown.values()) shown.marker.setIcon(this.pinIcons[shown.status]);
     this.group.refreshClusters();
   }
 
@@ -209,31 +208,21 @@ export class AreaClusterLayer {
 
   private markerFor({ area, status, label, visited }: MarkedArea): Shown {
     const { latitude, longitude } = area.location;
-    const marker = L.marker([latitude, longitude], {
-      icon: this.pinIcons[status],
-      title: area.name,
-      alt: area.name,
-    });
+    const marker = new PinMarker(
+      [latitude, longitude],
+      { icon: this.pinIcons[status], title: area.name, alt: area.name },
+      this.pool,
+      label,
+      visited,
+    );
     marker.on('click', () => this.onOpenArea(area.id));
-    // Icons are shared by status: the pin's own words go on its element each time it is drawn.
-    if (label !== undefined) {
-      marker.on('add', () => marker.getElement()?.setAttribute('aria-label', label));
-    }
-    if (visited !== undefined) visitedOf.set(marker, visited);
     return { marker, status, label, visited, latitude, longitude, name: area.name };
   }
 
-  private bubbleIcon(cluster: L.MarkerCluster): L.DivIcon {
+  private bubbleIcon(cluster: L.MarkerCluster): TemplateIcon {
     const count = cluster.getChildCount();
-    const template = count >= 100 ? this.templates.largeBubble : this.templates.smallBubble;
-    const half = MARKER_BOX / 2;
-    return new TemplateIcon(
-      template,
-      String(count),
-      [half, half],
-      'vantelo-cluster',
-      bubbleLabel(count, visitedCount(cluster)),
-    );
+    const look = count >= 100 ? this.bubbleLooks.large : this.bubbleLooks.small;
+    return new TemplateIcon(look, String(count), bubbleLabel(count, visitedCount(cluster)));
   }
 
   /** Enter or Space on a focused pin or bubble does what a tap does. */
@@ -292,11 +281,11 @@ export class AreaClusterLayer {
   };
 }
 
-function pinIconsOf(templates: MarkerTemplates): Record<AreaStatus, L.DivIcon> {
+function pinIconsOf(templates: MarkerTemplates): Record<AreaStatus, TemplateIcon> {
   // The pin stands above its point: the box's bottom centre is the area's position.
   const anchor: L.PointExpression = [MARKER_BOX / 2, MARKER_BOX];
   const icon = (status: AreaStatus) =>
-    new TemplateIcon(templates.pins[status], null, anchor, 'vantelo-pin');
+    new TemplateIcon({ template: templates.pins[status], anchor, className: 'vantelo-pin' });
   return {
     unvisited: icon('unvisited'),
     visited: icon('visited'),
@@ -309,18 +298,35 @@ function pinIconsOf(templates: MarkerTemplates): Record<AreaStatus, L.DivIcon> {
   };
 }
 
-/** Whether each marker's area was visited, for the markers that say so. */
-const visitedOf = new WeakMap<L.Marker, boolean>();
+interface BubbleLooks {
+  readonly templates: MarkerTemplates;
+  readonly small: MarkerLook;
+  readonly large: MarkerLook;
+}
+
+function bubbleLooksOf(templates: MarkerTemplates): BubbleLooks {
+  const half = MARKER_BOX / 2;
+  const look = (template: HTMLElement): MarkerLook => ({
+    template,
+    anchor: [half, half],
+    className: 'vantelo-cluster',
+  });
+  return { templates, small: look(templates.smallBubble), large: look(templates.largeBubble) };
+}
 
 /** How many of the bubble's areas were visited; null when one of its markers does not say. */
 function visitedCount(cluster: L.MarkerCluster): number | null {
+  type Tree = L.MarkerCluster & { _markers: PinMarker[]; _childClusters: Tree[] };
   let visited = 0;
-  for (const marker of cluster.getAllChildMarkers()) {
-    const known = visitedOf.get(marker);
-    if (known === undefined) return null;
-    if (known) visited += 1;
-  }
-  return visited;
+  // Walked in place: a bubble of the whole country holds thousands of markers.
+  const walk = (tree: Tree): boolean => {
+    for (const marker of tree._markers) {
+      if (marker.visited === undefined) return false;
+      if (marker.visited) visited += 1;
+    }
+    return tree._childClusters.every(walk);
+  };
+  return walk(cluster as Tree) ? visited : null;
 }
 
 function sameMarker(shown: Shown, { area, status, label, visited }: MarkedArea): boolean {

@@ -103,4 +103,26 @@ describe('CellGrid', () => {
     expect(answers(new CellGrid(cellSize), steps)).toEqual(expected);
     expect(answers(new LibraryGrid(cellSize), steps)).toEqual(expected);
   });
+
+  it('answers as the library grid does through thousands of changes, cells freed and filled', () => {
+    // A fixed sequence: objects crowd a few hundred cells, leave and come back.
+    let state = 7;
+    const random = (n: number) => (state = (state * 1103515245 + 12345) % 2 ** 31) % n;
+    const placed = new Map<string, [number, number]>();
+    const steps: Step[] = [];
+    for (let i = 0; i < 4000; i++) {
+      const name = `o${random(600)}`;
+      const at = placed.get(name);
+      if (at !== undefined && random(3) > 0) {
+        steps.push(['remove', name, at[0], at[1]]);
+        placed.delete(name);
+      } else if (at === undefined) {
+        const point: [number, number] = [random(2000) - 1000, random(2000) - 1000];
+        steps.push(['add', name, point[0], point[1]]);
+        placed.set(name, point);
+      }
+      steps.push(['near', random(2000) - 1000, random(2000) - 1000]);
+    }
+    expect(answers(new CellGrid(40), steps)).toEqual(answers(new LibraryGrid(40), steps));
+  });
 });
