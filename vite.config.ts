@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +14,58 @@ const TILE_CACHE = {
   maxAgeSeconds: 30 * 24 * 60 * 60,
 } as const;
 
+/**
+ * The app's own code is a chunk apart from the entry (src/bootstrap.ts imports it), so that it
+ * is evaluated in a task of its own; the page still names it, with what it imports and its
+ * styles, so that the browser fetches it beside the entry instead of after it.
+ */
+function fetchWithEntry(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'vantelo-fetch-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const item of Object.values(bundle)) {
+          if (item.type === 'chunk') chunks.set(item.fileName, item);
+        }
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (chunk === undefined || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of chunks.values()) {
+          const id = chunk.facadeModuleId?.replace(/\\/g, '/');
+          if (id && modules.some((m) => id.endsWith(m))) visit(chunk.fileName);
+        }
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head',
+        });
+        return [
+          ...[...styles].filter((f) => !html.includes(f)).map((f) => link('stylesheet', f)),
+          ...[...scripts].filter((f) => !html.includes(f)).map((f) => link('modulepreload', f)),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    fetchWithEntry(['react-dom/client.js', 'src/app/app.tsx']),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
@@ -69,5 +118,11 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },
-  build: { sourcemap: true },
+  build: {
+    sourcemap: true,
+    // A lazy screen's own imports are found by the browser as it reads the screen's chunk (the
+    // service worker holds them all): adding a preload link for each, at the moment the screen
+    // is asked for, was a long share of the tasks that open it.
+    modulePreload: false,
+  },
 });

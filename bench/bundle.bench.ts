@@ -17,6 +17,13 @@ interface ManifestChunk {
 type Manifest = Record<string, ManifestChunk>;
 
 /**
+ * React's renderer and the app's own code (router, theme, shell), which the entry loads at
+ * every start in chunks of their own, fetched beside it and evaluated after it: part of every
+ * route's first load.
+ */
+const START = ['node_modules/react-dom/client.js', 'src/app/app.tsx'];
+
+/**
  * The chunks each route opens on demand as it is first shown (besides the entry). The map paints
  * with its own code; its search field and its repositories, with the document store, load
  * right after, and the queue of pending pictures when the browser is idle: counted apart.
@@ -91,11 +98,16 @@ export default function bundleBench(): Promise<BenchRow[]> {
         value: kb(closure(manifest, entries)),
         unit: 'KB',
       },
+      {
+        name: "the entry with the renderer and the app's code every start loads (JS, gzipped)",
+        value: kb(closure(manifest, [...entries, ...START])),
+        unit: 'KB',
+      },
     ];
     for (const route of ROUTES) {
       rows.push({
         name: `${route.name} (JS, gzipped)`,
-        value: kb(closure(manifest, [...entries, ...route.opens])),
+        value: kb(closure(manifest, [...entries, ...START, ...route.opens])),
         unit: 'KB',
         target: route.target,
       });

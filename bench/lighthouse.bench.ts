@@ -2,7 +2,7 @@
 // performance of the onboarding, and of the map, an area page and the profile for a signed-in
 // traveller (each the median of three runs), and whether Chromium finds the app installable.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,9 @@ function chromiumPath(): string {
 
 const RUNS = 3;
 const AREA_PATH = '/area/pdv-13127005';
+/** Where each run's full report is kept, when asked, to read what weighs on a score. */
+const REPORT_DIR = process.env.VANTELO_LIGHTHOUSE_REPORTS;
+let reportCount = 0;
 
 /** One Lighthouse run's performance score, 0–100; logs the metrics behind it. */
 async function performanceOnce(path: string): Promise<number> {
@@ -37,6 +40,11 @@ async function performanceOnce(path: string): Promise<number> {
     { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'] } },
   );
   const lhr = result?.lhr;
+  if (REPORT_DIR !== undefined && lhr !== undefined) {
+    mkdirSync(REPORT_DIR, { recursive: true });
+    const name = `${++reportCount}${path.replace(/\W+/g, '-')}.json`;
+    writeFileSync(join(REPORT_DIR, name), JSON.stringify(lhr));
+  }
   const score = lhr?.categories.performance?.score;
   if (lhr === undefined || score === undefined || score === null) {
     // Said, not thrown: the other pages are still measured.

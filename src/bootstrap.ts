@@ -1,8 +1,5 @@
 import { createStore, Provider } from 'jotai';
 import { createElement, startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppErrorBoundary } from '@/app/app-error-boundary.tsx';
-import { VanteloApp } from '@/app/app.tsx';
 import { defaultFirebaseApp } from '@/wiring/providers/firebase-app.ts';
 import { firebaseSettings, MissingSettingError } from '@/wiring/providers/firebase-config.ts';
 import { recordFatal, type CrashReporter } from '@/platform/crash-reporter.ts';
@@ -18,7 +15,6 @@ import { reportLateRefusalsTo } from '@/wiring/providers/late-refusal-reporting.
 import { backendRequestWatch } from '@/wiring/providers/backend-requests.ts';
 import { watchBackendRequests } from '@/platform/observed-network-status.ts';
 import { webNetworkStatus } from '@/platform/web-network-status.ts';
-import { appRouterProvider } from '@/app/app-router.tsx';
 import { firebaseAuthProvider } from '@/wiring/providers/auth-state-providers.ts';
 
 /** Replaces the page with a plain explanation when the app cannot start. */
@@ -46,18 +42,49 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * The sign-in's set-up and the router, each in a task of its own before the first render
- * instead of inside it, where they made one long task with it. Kept mounted: the app reads
- * the router for as long as the page lives. An error is left for the render to meet again
- * and show, as it did before.
+ * React's renderer, the app's screens, the router and the theme with the component library:
+ * chunks of their own, which the page fetches beside the entry. Evaluated a part at a time,
+ * each in a task of its own, instead of all inside the entry's: the renderer, the component
+ * library's styles with the theme, then the router and the screens.
  */
-async function prepareStore(store: ReturnType<typeof createStore>): Promise<void> {
+async function loadAppModules() {
+  const { createRoot } = await import('react-dom/client');
+  await nextTask();
+  // Evaluated now; read through the app.
+  await import('@/shared/theme/app-theme.ts');
+  await nextTask();
+  const [app, router] = await Promise.all([
+    import('@/app/app.tsx'),
+    import('@/app/app-router.tsx'),
+  ]);
+  return {
+    createRoot,
+    VanteloRoot: app.VanteloRoot,
+    prepareAppTheme: app.prepareAppTheme,
+    appRouterProvider: router.appRouterProvider,
+  };
+}
+
+type AppModules = Awaited<ReturnType<typeof loadAppModules>>;
+
+/**
+ * The sign-in's set-up, the app's code, the router and the theme, each in a task of its own
+ * before the first render instead of inside it, where they made one long task with it. Kept
+ * mounted: the app reads the router for as long as the page lives. An error is left for the
+ * render to meet again and show, as it did before.
+ */
+async function prepareStore(
+  store: ReturnType<typeof createStore>,
+  appModules: Promise<AppModules>,
+): Promise<AppModules> {
   await nextTask();
   try {
     store.get(firebaseAuthProvider);
   } catch {
-    return;
+    return appModules;
   }
+  const modules = await appModules;
+  const { appRouterProvider, prepareAppTheme } = modules;
   await nextTask();
   try {
     store.sub(appRouterProvider, () => {});
@@ -65,6 +92,9 @@ async function prepareStore(store: ReturnType<typeof createStore>): Promise<void
     // Shown by the render.
   }
   await nextTask();
+  prepareAppTheme(store);
+  await nextTask();
+  return modules;
 }
 
 /**
@@ -75,6 +105,9 @@ export async function bootstrap(
   container: HTMLElement | null = document.getElementById('root'),
 ): Promise<void> {
   if (!container) throw new Error('Missing #root element');
+  const appModules = loadAppModules();
+  // Met again, and shown, where it is awaited.
+  appModules.catch(() => undefined);
   let reporter: CrashReporter;
   try {
     reporter = webCrashReporterFromEnv();
@@ -92,7 +125,7 @@ export async function bootstrap(
     // Offline is also what the backend's requests show, not only what the browser says.
     watchBackendRequests(window, webNetworkStatus, backendRequestWatch);
     const store = createStore();
-    await prepareStore(store);
+    const { createRoot, VanteloRoot } = await prepareStore(store, appModules);
     const root = createRoot(container, reactErrorOptions(reporter));
     // A transition lets React render the first screen in slices, the page answering between.
     startTransition(() =>
@@ -100,11 +133,7 @@ export async function bootstrap(
         createElement(
           StrictMode,
           null,
-          createElement(
-            Provider,
-            { store },
-            createElement(AppErrorBoundary, null, createElement(VanteloApp)),
-          ),
+          createElement(Provider, { store }, createElement(VanteloRoot)),
         ),
       ),
     );

@@ -1,13 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useAtomValue, useStore } from 'jotai';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { useAtomValue, useStore, type createStore } from 'jotai';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { OfflineBanner } from './app-offline-banner.tsx';
 import { installAppTestHooks } from './app-test-hooks.ts';
 import { authStateProvider } from '@/wiring/providers/auth-state-providers.ts';
 import { firebaseSettings } from '@/wiring/providers/firebase-config.ts';
-import { brightnessProvider } from '@/wiring/providers/theme-mode-provider.ts';
+import { brightnessProvider, type Brightness } from '@/wiring/providers/theme-mode-provider.ts';
+import { AppErrorBoundary } from './app-error-boundary.tsx';
 import { appRouterProvider } from './app-router.tsx';
 import { AppTheme } from '@/shared/theme/app-theme.ts';
 import { SnackbarProvider } from '@/shared/views/snackbar.tsx';
@@ -36,9 +37,18 @@ function useIdle(): boolean {
   return idle;
 }
 
+function themeOf(brightness: Brightness): Theme {
+  return brightness === 'dark' ? AppTheme.dark : AppTheme.light;
+}
+
+/** Builds the theme of the store's brightness ahead of the first render, which then reads it. */
+export function prepareAppTheme(store: ReturnType<typeof createStore>): void {
+  themeOf(store.get(brightnessProvider));
+}
+
 export function VanteloApp() {
   const router = useAtomValue(appRouterProvider);
-  const theme = useAtomValue(brightnessProvider) === 'dark' ? AppTheme.dark : AppTheme.light;
+  const theme = themeOf(useAtomValue(brightnessProvider));
 
   const auth = useAtomValue(authStateProvider);
   const signedIn = auth.status === 'data' && auth.value !== null;
@@ -64,5 +74,14 @@ export function VanteloApp() {
         )}
       </SnackbarProvider>
     </ThemeProvider>
+  );
+}
+
+/** What the root draws: the app under its last line of error handling. */
+export function VanteloRoot() {
+  return (
+    <AppErrorBoundary>
+      <VanteloApp />
+    </AppErrorBoundary>
   );
 }
