@@ -13,6 +13,7 @@ import {
   setLogLevel,
   Timestamp,
   updateDoc,
+  type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
 import { filter, firstValueFrom, lastValueFrom, map, type Observable } from 'rxjs';
@@ -60,25 +61,40 @@ const SEEDED_BEFORE = new Date('2025-01-01T00:00:00Z');
 
 /**
  * Waits until the backend is done with the seeded areas: the collection described with
- * `count` areas, and each area stamped by it with the server's time.
+ * their count, and each area stamped by it with the server's time. The emulator does not
+ * promise to deliver every write's event (the platform retries them): an area still unstamped
+ * after a while is written again, which brings a new one.
  */
-async function settled(count: number): Promise<void> {
+async function settled(seeded: Record<string, DocumentData>): Promise<void> {
+  const count = Object.keys(seeded).length;
   const deadline = Date.now() + 120_000;
+  let rewriteAt = Date.now() + 20_000;
   for (;;) {
     let state = '';
+    let unstamped: string[] = [];
     await env.withSecurityRulesDisabled(async (ctx) => {
       const db = ctx.firestore() as unknown as Firestore;
       const meta = await getDoc(doc(db, 'meta', 'service_areas'));
       const areas = await getDocs(collection(db, 'service_areas'));
-      const stale = areas.docs.filter(
-        (area) =>
-          !(area.get('updatedAt') instanceof Timestamp) ||
-          (area.get('updatedAt') as Timestamp).toDate() < SEEDED_BEFORE,
-      );
-      state = `count ${String(meta.get('count'))}, ${stale.length} not stamped`;
+      unstamped = areas.docs
+        .filter(
+          (area) =>
+            !(area.get('updatedAt') instanceof Timestamp) ||
+            (area.get('updatedAt') as Timestamp).toDate() < SEEDED_BEFORE,
+        )
+        .map((area) => area.id);
+      state = `count ${String(meta.get('count'))}, ${unstamped.length} not stamped`;
     });
     if (state === `count ${count}, 0 not stamped`) return;
     if (Date.now() > deadline) throw new Error(`The areas did not settle: ${state}`);
+    if (Date.now() > rewriteAt && unstamped.length > 0) {
+      rewriteAt = Date.now() + 20_000;
+      await seedCollection(
+        env,
+        'service_areas',
+        Object.fromEntries(unstamped.map((id) => [id, seeded[id]!])),
+      );
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -96,12 +112,13 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await Promise.all([clearFirestore(), clearAuth()]);
-  await seedCollection(env, 'service_areas', {
+  const seeded = {
     a: stamped('Aire A', '2024-01-01'),
     b: stamped('Aire B', '2024-03-01'),
     c: stamped('Aire C', '2024-02-01'),
-  });
-  await settled(3);
+  };
+  await seedCollection(env, 'service_areas', seeded);
+  await settled(seeded);
   fb = createTestFirebase(undefined, {
     localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }),
   });
