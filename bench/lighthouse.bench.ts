@@ -142,7 +142,7 @@ export default async function lighthouseBench(): Promise<BenchRow[]> {
     if (errors.length > 0) console.log(`  installability errors: ${errors.join(', ')}`);
     return [
       {
-        name: `Lighthouse performance, /onboarding (mobile, median of ${RUNS}; aim ≥ 90)`,
+        name: `Lighthouse performance, /onboarding (mobile, median of ${RUNS}; aim 100)`,
         value: onboarding,
         unit: '/100',
       },
