@@ -36,24 +36,24 @@ describe('bubbleLabel', () => {
   });
 });
 
+const templates: MarkerTemplates = {
+  pins: Object.fromEntries(
+    AreaStatus.map((status) => [status, document.createElement('div')]),
+  ) as unknown as MarkerTemplates['pins'],
+  smallBubble: document.createElement('div'),
+  largeBubble: document.createElement('div'),
+};
+
+function mapOnScreen(): L.Map {
+  const container = document.createElement('div');
+  // jsdom lays nothing out: the map needs a size to know what is in view.
+  Object.defineProperty(container, 'clientWidth', { value: 400 });
+  Object.defineProperty(container, 'clientHeight', { value: 400 });
+  document.body.append(container);
+  return L.map(container, { center: [45, 5], zoom: 10, maxZoom: 19, zoomAnimation: false });
+}
+
 describe('AreaClusterLayer bubbles', () => {
-  const templates: MarkerTemplates = {
-    pins: Object.fromEntries(
-      AreaStatus.map((status) => [status, document.createElement('div')]),
-    ) as unknown as MarkerTemplates['pins'],
-    smallBubble: document.createElement('div'),
-    largeBubble: document.createElement('div'),
-  };
-
-  function mapOnScreen(): L.Map {
-    const container = document.createElement('div');
-    // jsdom lays nothing out: the map needs a size to know what is in view.
-    Object.defineProperty(container, 'clientWidth', { value: 400 });
-    Object.defineProperty(container, 'clientHeight', { value: 400 });
-    document.body.append(container);
-    return L.map(container, { center: [45, 5], zoom: 10, maxZoom: 19, zoomAnimation: false });
-  }
-
   const area = (id: string, visited?: boolean) => ({
     area: { id, name: `Aire ${id}`, location: { latitude: 45, longitude: 5 } },
     status: visited ? ('visited' as const) : ('unvisited' as const),
@@ -87,22 +87,6 @@ describe('AreaClusterLayer bubbles', () => {
 });
 
 describe('AreaClusterLayer pins', () => {
-  const templates: MarkerTemplates = {
-    pins: Object.fromEntries(
-      AreaStatus.map((status) => [status, document.createElement('div')]),
-    ) as unknown as MarkerTemplates['pins'],
-    smallBubble: document.createElement('div'),
-    largeBubble: document.createElement('div'),
-  };
-
-  function mapOnScreen(): L.Map {
-    const container = document.createElement('div');
-    Object.defineProperty(container, 'clientWidth', { value: 400 });
-    Object.defineProperty(container, 'clientHeight', { value: 400 });
-    document.body.append(container);
-    return L.map(container, { center: [45, 5], zoom: 10, maxZoom: 19, zoomAnimation: false });
-  }
-
   // 0.2° apart at zoom 10: about 146 pixels, never grouped, all in view.
   const pin = (id: string, longitude: number, label?: string) => ({
     area: { id, name: `Aire ${id}`, location: { latitude: 45, longitude } },
