@@ -202,7 +202,15 @@ test('notifications: listed by day with relative times, a tap and a swipe mark t
   await go(page, '/notifications');
   const recent = page.getByRole('article', { name: 'Contribution validée' });
   const old = page.getByRole('article', { name: 'Ancienne contribution' });
-  await expect(page.getByRole('region', { name: "Aujourd'hui" })).toContainText('Il y a 14 min');
+  // Just after midnight, a quarter of an hour ago was yesterday.
+  const sameDay = await page.evaluate(
+    () => new Date(Date.now() - 15 * 60_000).getDate() === new Date().getDate(),
+  );
+  if (sameDay) {
+    await expect(page.getByRole('region', { name: "Aujourd'hui" })).toContainText('Il y a 14 min');
+  } else {
+    await expect(recent).toContainText('Hier');
+  }
   await expect(page.getByRole('region', { name: 'Plus ancien' })).toContainText('Il y a 1 an');
   await shoot(page, 'notifications');
 
