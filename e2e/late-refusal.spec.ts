@@ -186,7 +186,9 @@ test('online, the form offers no time after now, and the visit it sends is store
   await page.getByRole('button', { name: /^\d+ \S+ \d{4} à \d\d:\d\d$/ }).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'OK' }).click();
-  const option = (h: number) => dialog.getByRole('option', { name: `${h} heures`, exact: true });
+  // Named « 00 heure », « 01 heure », « 02 heures »… by the clock.
+  const option = (h: number) =>
+    dialog.getByRole('option', { name: new RegExp(`^0?${h} heures?$`) });
   await expect(option(hour)).not.toHaveAttribute('aria-disabled', 'true');
   if (hour < 23) await expect(option(hour + 1)).toHaveAttribute('aria-disabled', 'true');
   await dialog.getByRole('button', { name: 'OK' }).click();
